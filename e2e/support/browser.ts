@@ -1,0 +1,32 @@
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { inject } from 'vitest';
+import { chromiumArgs } from '../../scripts/find-chromium.mjs';
+
+export const appOrigin = () => inject('appOrigin');
+export const backendOrigin = () => inject('backendOrigin');
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: inject('chromiumPath'), args: chromiumArgs(), headless: true });
+}
+
+export interface PageOptions {
+  width?: number;
+  height?: number;
+  touch?: boolean;
+  /** Query string appended to the app address. */
+  query?: string;
+}
+
+/** A fresh context (empty storage) with the app open. */
+export async function openApp(browser: Browser, options: PageOptions = {}): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext({
+    viewport: { width: options.width ?? 390, height: options.height ?? 844 },
+    hasTouch: options.touch ?? false,
+    isMobile: false,
+    timezoneId: 'Asia/Shanghai',
+    locale: 'zh-CN',
+  });
+  const page = await context.newPage();
+  await page.goto(`${appOrigin()}/${options.query ? '?' + options.query : ''}`);
+  return { context, page };
+}

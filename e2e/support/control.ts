@@ -1,0 +1,41 @@
+import { backendOrigin } from './browser';
+
+// The local backend's control interface: scripted answers, seed changes and the log of what was sent.
+
+async function post(path: string, body: unknown): Promise<void> {
+  const res = await fetch(`${backendOrigin()}/__control/${path}`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+  if (!res.ok) throw new Error(`control ${path} answered ${res.status}`);
+}
+
+export interface ActionOverride {
+  delayMs?: number;
+  status?: number;
+  rawBody?: string;
+  reply?: Record<string, unknown>;
+  drop?: boolean;
+  hang?: boolean;
+  times?: number;
+}
+
+export interface LoggedCall {
+  seq: number;
+  action: string;
+  data: Record<string, unknown>;
+}
+
+export const control = {
+  reset: () => post('reset', {}),
+  action: (action: string, override: ActionOverride) => post('action', { action, ...override }),
+  clearAction: (action: string) => post('action', { action, clear: true }),
+  route: (path: string, override: { status?: number; hang?: boolean; stallAfterBytes?: number; delayMs?: number; times?: number }) =>
+    post('route', { path, ...override }),
+  seed: (parts: Record<string, unknown>) => post('seed', parts),
+  async log(action?: string): Promise<LoggedCall[]> {
+    const res = await fetch(`${backendOrigin()}/__control/log${action ? `?action=${encodeURIComponent(action)}` : ''}`);
+    return ((await res.json()) as { entries: LoggedCall[] }).entries;
+  },
+};

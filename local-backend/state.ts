@@ -1,0 +1,124 @@
+import { randomBytes } from 'node:crypto';
+import { createSeed, type Seed } from './seed.ts';
+import type { Json, JsonMap } from './types.ts';
+
+export interface Account {
+  phone: string;
+  password: string;
+  role: 'student' | 'schoolOwner' | 'superAdmin';
+  name: string;
+  /** The device this account is bound to, once it signed in from one. */
+  boundDeviceId?: string;
+  deleted?: boolean;
+}
+
+/** A scripted answer for an action, set through the control interface. */
+export interface ActionOverride {
+  delayMs?: number;
+  /** An HTTP status to answer with, with `rawBody` (or an empty body). */
+  status?: number;
+  /** A raw body text, sent as is. */
+  rawBody?: string;
+  /** A reply map sent in place of the handler's answer. */
+  reply?: JsonMap;
+  /** Close the socket without an answer. */
+  drop?: boolean;
+  /** Never answer (until the client gives up). */
+  hang?: boolean;
+  /** How many calls this applies to; absent means every call until reset. */
+  times?: number;
+}
+
+/** A scripted answer for a served path (media, subtitles, files). */
+export interface RouteOverride {
+  status?: number;
+  hang?: boolean;
+  /** Send the head and part of the body, then hold the connection open. */
+  stallAfterBytes?: number;
+  delayMs?: number;
+  times?: number;
+}
+
+export interface LogEntry {
+  seq: number;
+  action: string;
+  data: Json;
+}
+
+const SECRET_KEY = /password|token|secret|streamKey/i;
+
+/** Copies a request for the log, leaving secrets out. */
+export function redact(value: Json): Json {
+  if (Array.isArray(value)) return value.map(redact);
+  if (value && typeof value === 'object') {
+    const out: JsonMap = {};
+    for (const [key, inner] of Object.entries(value)) {
+      if (SECRET_KEY.test(key)) continue;
+      out[key] = redact(inner);
+    }
+    return out;
+  }
+  return value;
+}
+
+export class BackendState {
+  seed: Seed = createSeed();
+  readonly sessions = new Map<string, string>();
+  readonly actionOverrides = new Map<string, ActionOverride[]>();
+  readonly routeOverrides = new Map<string, RouteOverride[]>();
+  log: LogEntry[] = [];
+  private seq = 0;
+  /** Free-form per-feature state (event ids seen, posts made, ...), reset with everything else. */
+  extra = new Map<string, unknown>();
+
+  reset(): void {
+    this.seed = createSeed();
+    this.sessions.clear();
+    this.actionOverrides.clear();
+    this.routeOverrides.clear();
+    this.log = [];
+    this.extra.clear();
+  }
+
+  record(action: string, data: JsonMap): void {
+    this.seq += 1;
+    this.log.push({ seq: this.seq, action, data: redact(data) });
+    if (this.log.length > 5000) this.log.splice(0, this.log.length - 5000);
+  }
+
+  newSession(phone: string): string {
+    const token = randomBytes(18).toString('base64url');
+    this.sessions.set(token, phone);
+    return token;
+  }
+
+  accountOf(token: unknown): Account | null {
+    if (typeof token !== 'string' || !token) return null;
+    const phone = this.sessions.get(token);
+    if (!phone) return null;
+    const account = this.seed.accounts.find((a) => a.phone === phone && !a.deleted);
+    return account ?? null;
+  }
+
+  endSessionsOf(phone: string): void {
+    for (const [token, owner] of this.sessions) if (owner === phone) this.sessions.delete(token);
+  }
+
+  /** Takes the next override queued for a key, honouring `times`. */
+  static take<T extends { times?: number }>(map: Map<string, T[]>, key: string): T | undefined {
+    const list = map.get(key);
+    if (!list || list.length === 0) return undefined;
+    const first = list[0];
+    if (first.times !== undefined) {
+      first.times -= 1;
+      if (first.times <= 0) list.shift();
+    }
+    return first;
+  }
+
+  /** Per-feature state, created on first use. */
+  bucket<T>(name: string, create: () => T): T {
+    if (!this.extra.has(name)) this.extra.set(name, create());
+    return this.extra.get(name) as T;
+  }
+}

@@ -1,0 +1,10 @@
+// Builds the app into a folder with the given backend endpoint.
+import { spawnSync } from 'node:child_process';
+
+export function buildApp({ outDir, endpoint, mediaOrigins = '' }) {
+  const result = spawnSync(process.execPath, ['node_modules/vite/bin/vite.js', 'build', '--logLevel', 'warn'], {
+    stdio: 'inherit',
+    env: { ...process.env, APP_OUT_DIR: outDir, VITE_BACKEND_ENDPOINT: endpoint, VITE_MEDIA_ORIGINS: mediaOrigins },
+  });
+  if (result.status !== 0) throw new Error(`vite build failed (${result.status})`);
+}

@@ -1,0 +1,28 @@
+// The backend endpoint is a build setting. Only https is accepted, except on loopback hosts,
+// where the local backend runs over plain http.
+
+export const ENDPOINT_PATH = '/backendCore';
+
+const LOOPBACK_HOSTS = new Set(['localhost', '127.0.0.1', '[::1]']);
+
+export function isLoopbackHost(hostname: string): boolean {
+  return LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
+}
+
+/** Returns the normalised endpoint, or an error text explaining why it is refused. */
+export function checkEndpoint(raw: string): { ok: true; endpoint: string } | { ok: false; error: string } {
+  let url: URL;
+  try {
+    url = new URL(raw.trim());
+  } catch {
+    return { ok: false, error: `not an absolute address: "${raw}"` };
+  }
+  if (url.username || url.password) return { ok: false, error: 'the endpoint must not carry user info' };
+  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
+    return { ok: false, error: 'the endpoint must be https (plain http only on a loopback host)' };
+  }
+  if (url.pathname !== ENDPOINT_PATH || url.search || url.hash) {
+    return { ok: false, error: `the endpoint's path must be exactly "${ENDPOINT_PATH}"` };
+  }
+  return { ok: true, endpoint: url.href };
+}

@@ -1,0 +1,1 @@
+export { systemClock, delay, type Clock } from './clock';

@@ -1,0 +1,1 @@
+export { secureRandom, plainRandom, seededRandom, type SecureRandom, type PlainRandom } from './random';

@@ -1,0 +1,41 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { checkEndpoint } from './src/backend/endpoint.ts';
+
+// Scripts only from our origin; connections only to the backend and the configured media origins.
+function contentSecurityPolicy(connectOrigins: string[]): Plugin {
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    transformIndexHtml(html) {
+      const connect = ["'self'", ...connectOrigins].join(' ');
+      const policy = [
+        "default-src 'self'",
+        "script-src 'self'",
+        "style-src 'self' 'unsafe-inline'",
+        `connect-src ${connect} blob:`,
+        `media-src ${connect} blob:`,
+        `img-src 'self' data: blob: ${connectOrigins.join(' ')} https:`,
+        "worker-src 'self' blob:",
+        "object-src 'none'",
+        "base-uri 'self'",
+      ].join('; ');
+      return html.replace('<!--csp-->', `<meta http-equiv="Content-Security-Policy" content="${policy}" />`);
+    },
+  };
+}
+
+export default defineConfig(({ mode }) => {
+  const env = loadEnv(mode, process.cwd(), 'VITE_');
+  const raw = env.VITE_BACKEND_ENDPOINT ?? 'http://127.0.0.1:8787/backendCore';
+  const checked = checkEndpoint(raw);
+  if (!checked.ok) throw new Error(`VITE_BACKEND_ENDPOINT refused: ${checked.error}`);
+  const mediaOrigins = (env.VITE_MEDIA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
+  const origins = [new URL(checked.endpoint).origin, ...mediaOrigins];
+  return {
+    base: './',
+    plugins: [react(), contentSecurityPolicy(origins)],
+    define: { 'import.meta.env.VITE_BACKEND_ENDPOINT': JSON.stringify(checked.endpoint) },
+    build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+  };
+});
