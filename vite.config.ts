@@ -1,3 +1,5 @@
+import { readdirSync } from 'node:fs';
+import { resolve } from 'node:path';
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { checkEndpoint } from './src/backend/endpoint.ts';
@@ -25,6 +27,17 @@ function contentSecurityPolicy(connectOrigins: string[]): Plugin {
   };
 }
 
+// The browser tests' own pages (e2e/pages/*.html) are built beside the app only when asked for.
+function pageInputs(): Record<string, string> {
+  const inputs: Record<string, string> = { main: resolve('index.html') };
+  if (process.env.APP_TEST_PAGES === '1') {
+    for (const file of readdirSync('e2e/pages')) {
+      if (file.endsWith('.html')) inputs[`test-${file.replace(/\.html$/, '')}`] = resolve('e2e/pages', file);
+    }
+  }
+  return inputs;
+}
+
 export default defineConfig(({ mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
   const raw = env.VITE_BACKEND_ENDPOINT ?? 'http://127.0.0.1:8787/backendCore';
@@ -36,6 +49,11 @@ export default defineConfig(({ mode }) => {
     base: './',
     plugins: [react(), contentSecurityPolicy(origins)],
     define: { 'import.meta.env.VITE_BACKEND_ENDPOINT': JSON.stringify(checked.endpoint) },
-    build: { outDir: process.env.APP_OUT_DIR ?? 'dist', emptyOutDir: true, chunkSizeWarningLimit: 2000 },
+    build: {
+      outDir: process.env.APP_OUT_DIR ?? 'dist',
+      emptyOutDir: true,
+      chunkSizeWarningLimit: 2000,
+      rollupOptions: { input: pageInputs() },
+    },
   };
 });

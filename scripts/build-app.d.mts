@@ -1,1 +1,1 @@
-export function buildApp(options: { outDir: string; endpoint: string; mediaOrigins?: string }): void;
+export function buildApp(options: { outDir: string; endpoint: string; mediaOrigins?: string; testPages?: boolean }): void;

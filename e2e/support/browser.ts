@@ -15,6 +15,8 @@ export interface PageOptions {
   touch?: boolean;
   /** Query string appended to the app address. */
   query?: string;
+  /** A test page of e2e/pages (its name without ".html") in place of the app. */
+  testPage?: string;
 }
 
 /** A fresh context (empty storage) with the app open. */
@@ -27,6 +29,7 @@ export async function openApp(browser: Browser, options: PageOptions = {}): Prom
     locale: 'zh-CN',
   });
   const page = await context.newPage();
-  await page.goto(`${appOrigin()}/${options.query ? '?' + options.query : ''}`);
+  const path = options.testPage ? `e2e/pages/${options.testPage}.html` : '';
+  await page.goto(`${appOrigin()}/${path}${options.query ? '?' + options.query : ''}`);
   return { context, page };
 }

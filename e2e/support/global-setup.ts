@@ -20,7 +20,7 @@ export default async function setup(project: TestProject) {
   const outDir = resolve('.e2e-build/app');
   mkdirSync(outDir, { recursive: true });
   backend = await startLocalBackend({ appDir: outDir, control: true });
-  buildApp({ outDir, endpoint: backend.endpoint, mediaOrigins: backend.origin });
+  buildApp({ outDir, endpoint: backend.endpoint, mediaOrigins: backend.origin, testPages: true });
   project.provide('appOrigin', backend.appOrigin!);
   project.provide('backendOrigin', backend.origin);
   project.provide('chromiumPath', chromiumPath);

@@ -1,0 +1,3 @@
+export { BackendClient, callAction, isSuccess, type ReplyEnvelope, type RequestLogEntry } from './backend-client';
+export * from './wrappers';
+export { checkEndpoint, isLoopbackHost } from './endpoint';
