@@ -1,5 +1,6 @@
-import { ok, type ActionTable } from '../types.ts';
+import { ok, type ActionTable, type JsonMap } from '../types.ts';
 
 export const actions: ActionTable = {
-  getAppConfig: ({ state }) => ok({ ...state.seed.appConfig }),
+  // The configuration travels under `config`; tests replace parts of it through the control interface's seed.
+  getAppConfig: ({ state }) => ok({ config: { ...(state.seed.appConfig as JsonMap) } }),
 };
