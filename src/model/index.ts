@@ -74,3 +74,16 @@ export {
   type PlaybackPolicyScope,
 } from './watermark-policy';
 export type { FieldsOf } from './record';
+export {
+  classRankLabel,
+  classWatchTimeLabel,
+  courseClassLabel,
+  courseDisplayTitle,
+  courseTitleInList,
+  formatClock,
+  formatRelativeTime,
+  formatWatchDuration,
+  hasClass,
+  hasClassRanking,
+  schoolClassLabel,
+} from './format';
