@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { ManualClock } from '../platform/clock/fake-clock';
 import {
   compareMarksByPosition,
   parseCaptureMarks,
@@ -11,6 +12,7 @@ import {
 } from './interaction-records';
 
 const NOW = Date.UTC(2026, 2, 5, 1, 0, 0);
+const clock = new ManualClock(NOW);
 
 describe('timeline mark readers', () => {
   it.each<[string, unknown, Array<[string, string, number, string]>]>([
@@ -51,7 +53,7 @@ describe('discussion post reader', () => {
     [{ displayName: '  ', phoneMask: '' }, '学员', '讨论', null],
     [{ type: 'Question' }, '学员', '讨论', null],
   ])('%j', (map, author, kind, reply) => {
-    const post = parseDiscussionPost({ content: '内容', ...map }, NOW);
+    const post = parseDiscussionPost({ content: '内容', ...map }, clock);
     expect([post.author, post.kindLabel, post.teacherReply]).toEqual([author, kind, reply]);
   });
 
@@ -63,7 +65,7 @@ describe('discussion post reader', () => {
         'not a map',
         { content: '旧', createdAt: 0, likes: 3.7 },
       ],
-      NOW,
+      clock,
     );
     expect(posts.map((p) => [p.content, p.likes, p.timeText])).toEqual([
       ['<b>粗</b>', 12, '2 小时前'],

@@ -1,4 +1,5 @@
-import { formatClock, formatRelativeTime, intOf, trimmedTextOf } from './borrowed-coercions';
+import { systemClock, type Clock } from '../platform/clock';
+import { formatClock, formatRelativeTime, intOf, isMap, mapsOf, trimmedText as trimmedTextOf, type JsonMap } from '../model';
 
 /** One entry on the lesson timeline: a note or a capture mark. */
 export class TimelineMark {
@@ -34,16 +35,6 @@ export class DiscussionPost {
   }
 }
 
-type JsonMap = Readonly<Record<string, unknown>>;
-
-function isMap(value: unknown): value is JsonMap {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function mapsOf(value: unknown): JsonMap[] {
-  return Array.isArray(value) ? value.filter(isMap) : [];
-}
-
 function markId(map: JsonMap): string {
   const id = map.id;
   return trimmedTextOf(id === undefined || id === null ? map._id : id);
@@ -70,7 +61,7 @@ export function parseCaptureMarks(value: unknown): TimelineMark[] {
   return mapsOf(value).map(parseCaptureMark);
 }
 
-export function parseDiscussionPost(map: JsonMap, nowMs: number): DiscussionPost {
+export function parseDiscussionPost(map: JsonMap, clock: Clock = systemClock): DiscussionPost {
   const author = trimmedTextOf(map.displayName) || trimmedTextOf(map.phoneMask) || '学员';
   const kindLabel = trimmedTextOf(map.type) === 'question' ? '提问' : '讨论';
   const reply = trimmedTextOf(map.teacherReply);
@@ -78,15 +69,15 @@ export function parseDiscussionPost(map: JsonMap, nowMs: number): DiscussionPost
     author,
     kindLabel,
     trimmedTextOf(map.content),
-    formatRelativeTime(intOf(map.createdAt), nowMs),
+    formatRelativeTime(intOf(map.createdAt), clock),
     intOf(map.likes),
     reply === '' ? null : reply,
   );
 }
 
-export function parseDiscussionPosts(value: unknown, nowMs: number): DiscussionPost[] {
+export function parseDiscussionPosts(value: unknown, clock: Clock = systemClock): DiscussionPost[] {
   return mapsOf(value)
-    .map((map) => parseDiscussionPost(map, nowMs))
+    .map((map) => parseDiscussionPost(map, clock))
     .filter((post) => post.content !== '');
 }
 

@@ -69,7 +69,7 @@ export async function loadLessonInteractions(host: LessonInteractionsHost, deps:
     host.rebuild({
       danmakuTexts: parseDanmakuTexts(answer.danmaku),
       timelineMarks: marks,
-      discussionPosts: parseDiscussionPosts(answer.discussions, deps.clock.now()),
+      discussionPosts: parseDiscussionPosts(answer.discussions, deps.clock),
       lessonRating: parseRatingScore(answer.rating),
       interactionsLoading: false,
     });
