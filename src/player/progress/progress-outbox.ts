@@ -1,22 +1,13 @@
 import type { Clock } from '../../platform/clock';
 import type { SecureRandom } from '../../platform/random';
 import type { ReplyEnvelope } from '../../backend';
+import type { FileStore } from '../../platform/files';
 
 /** One stored progress event; keys keep the order they were first written in. */
 export type ProgressEventMap = Record<string, unknown>;
 
-/** What the outbox needs of storage: whole-file reads and a write that lands through a ".tmp" move. */
-export interface OutboxFiles {
-  /** The file's text, or null when there is no such file. */
-  readTextOrNull(path: string): Promise<string | null>;
-  /** Writes and flushes the text to the device. */
-  writeText(path: string, text: string): Promise<void>;
-  rename(from: string, to: string): Promise<void>;
-  exists(path: string): Promise<boolean>;
-}
-
 export interface ProgressOutboxDeps {
-  readonly files: OutboxFiles;
+  readonly files: FileStore;
   readonly dataDirectory: () => Promise<string>;
   readonly token: () => string;
   readonly phone: () => string;
@@ -161,7 +152,7 @@ export class ProgressOutbox {
     if (!PHONE_PATTERN.test(this.phone)) throw new OutboxFormatError('无效账号');
     const directory = await this.deps.dataDirectory();
     const path = `${directory}/progress-${this.phone}.json`;
-    const text = await this.deps.files.readTextOrNull(path);
+    const text = (await this.deps.files.stat(path)) === null ? null : await this.deps.files.readText(path);
     let events: ProgressEventMap[] = [];
     if (text !== null) {
       const decoded = decodeEvents(text);
@@ -177,14 +168,14 @@ export class ProgressOutbox {
   private async moveAside(path: string): Promise<void> {
     const stamp = Math.floor(this.deps.clock.now());
     let target = `${path}.corrupt-${stamp}`;
-    for (let n = 1; await this.deps.files.exists(target); n += 1) target = `${path}.corrupt-${stamp}-${n}`;
+    for (let n = 1; (await this.deps.files.stat(target)) !== null; n += 1) target = `${path}.corrupt-${stamp}-${n}`;
     await this.deps.files.rename(path, target);
   }
 
   private async save(events: readonly ProgressEventMap[]): Promise<void> {
     const path = this.filePath;
     if (!path) throw new Error('outbox not loaded');
-    await this.deps.files.writeText(`${path}.tmp`, JSON.stringify(events));
+    await this.deps.files.write(`${path}.tmp`, JSON.stringify(events));
     await this.deps.files.rename(`${path}.tmp`, path);
   }
 
