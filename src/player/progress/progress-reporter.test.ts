@@ -10,7 +10,7 @@ const OPENED_BY = '13800000001';
 function setup(options: { answers?: Array<ReplyEnvelope | Error | (() => Promise<ReplyEnvelope>)> } = {}) {
   const clock = new ManualClock(1_700_000_000_000);
   const lessons: Lesson[] = [parseLesson({ id: 'l1', title: 'A' }), parseLesson({ id: '', title: 'placeholder' })];
-  const host = {
+  const host: { -readonly [K in keyof ProgressReportHost]: ProgressReportHost[K] } = {
     lessons,
     replaceLesson: (index: number, lesson: Lesson) => {
       lessons[index] = lesson;
@@ -23,7 +23,7 @@ function setup(options: { answers?: Array<ReplyEnvelope | Error | (() => Promise
     closing: false,
     shown: true,
     disposed: false,
-  } satisfies ProgressReportHost;
+  };
   const enqueued: Array<{ phone: string; event: ProgressEventMap }> = [];
   const applied: unknown[][] = [];
   const watchAdded: number[] = [];
