@@ -125,11 +125,11 @@ describe('refreshCourses', () => {
     }
   });
 
-  it.each([
+  it.each<[string, () => void]>([
     ['a bootstrap', () => store.applyHomeBootstrap({ success: true, courses: [{ id: 'boot', title: 'boot' }] })],
-    ['a token change', () => (backend.sessionToken = 'token-2')],
-    ['a phone change', () => (backend.phone = '13800000002')],
-    ['a sign-out', () => ((backend.phone = ''), (backend.sessionToken = ''))],
+    ['a token change', () => void (backend.sessionToken = 'token-2')],
+    ['a phone change', () => void (backend.phone = '13800000002')],
+    ['a sign-out', () => void ((backend.phone = ''), (backend.sessionToken = ''))],
   ])('drops an answer that arrives after %s', async (_name, change) => {
     const result = store.refreshCourses();
     change();
@@ -215,10 +215,11 @@ describe('refreshClassLearningStats', () => {
     expect([store.classLearningNotifier.value.myRank, store.classLearningNotifier.value.myWatchMs]).toEqual([4, 5000]);
   });
 
-  it.each([
-    ['the token changed', { success: true, classLearning: { classId: 'new' } }, () => (backend.sessionToken = 'other')],
-    ['the answer failed', { success: false, classLearning: { classId: 'new' } }, () => undefined],
-    ['the figures are not a map', { success: true, classLearning: [] }, () => undefined],
+  const keep = (): void => undefined;
+  it.each<[string, ReplyEnvelope, () => void]>([
+    ['the token changed', { success: true, classLearning: { classId: 'new' } }, () => void (backend.sessionToken = 'other')],
+    ['the answer failed', { success: false, classLearning: { classId: 'new' } }, keep],
+    ['the figures are not a map', { success: true, classLearning: [] }, keep],
   ])('ignores the answer when %s', async (_name, reply, change) => {
     const run = store.refreshClassLearningStats();
     change();
