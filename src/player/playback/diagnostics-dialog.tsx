@@ -30,19 +30,20 @@ export function PlaybackInfoDialog({ open, source, onClose, onReconnect, onCopy 
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [uncopied, setUncopied] = useState<string | null>(null);
   useEffect(() => (open ? source.subscribe(redraw) : undefined), [open, source]);
-  useEffect(() => {
-    if (!open) setUncopied(null);
-  }, [open]);
+  const close = () => {
+    setUncopied(null);
+    onClose();
+  };
 
   const rows = playbackDiagnosticsRows(source.capture());
   const copy = async () => {
     const outcome = await onCopy();
-    if (outcome.copied) onClose();
+    if (outcome.copied) close();
     else setUncopied(outcome.text);
   };
 
   return (
-    <Dialog open={open} onClose={onClose} aria-labelledby="playback-info-title">
+    <Dialog open={open} onClose={close} aria-labelledby="playback-info-title">
       <DialogTitle id="playback-info-title">播放信息</DialogTitle>
       <DialogContent sx={{ width: 360, maxWidth: '100%', boxSizing: 'border-box' }}>
         {rows.map(([label, value]) => (
@@ -70,11 +71,11 @@ export function PlaybackInfoDialog({ open, source, onClose, onReconnect, onCopy 
         )}
       </DialogContent>
       <DialogActions>
-        <Button onClick={onClose}>关闭</Button>
+        <Button onClick={close}>关闭</Button>
         {source.isReady() && (
           <Button
             onClick={() => {
-              onClose();
+              close();
               onReconnect();
             }}
           >
