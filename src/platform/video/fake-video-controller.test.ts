@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { FakeVideoController, FakeVideoEngine } from './fake-video-controller';
 
+const URL = 'https://media.example/lesson.mp4';
+
 describe('FakeVideoController', () => {
   it('initialises to the scripted media and tells its listeners', async () => {
     const c = new FakeVideoController('https://m.example/a.mp4', { durationMs: 90_000 });
@@ -12,7 +14,7 @@ describe('FakeVideoController', () => {
   });
 
   it('keeps a pending initialise open until settled, then applies or fails it', async () => {
-    const c = new FakeVideoController('u').hangs('initialize');
+    const c = new FakeVideoController(URL).hangs('initialize');
     let done = false;
     const first = c.initialize().then(() => (done = true));
     await Promise.resolve();
@@ -22,7 +24,7 @@ describe('FakeVideoController', () => {
     await first;
     expect(c.value.initialized).toBe(true);
 
-    const d = new FakeVideoController('u').hangs('initialize');
+    const d = new FakeVideoController(URL).hangs('initialize');
     const second = d.initialize();
     d.settle('initialize', 'HTTP 404');
     await expect(second).rejects.toThrow('HTTP 404');
@@ -30,7 +32,7 @@ describe('FakeVideoController', () => {
   });
 
   it('uses a counted script up, then falls back to resolving', async () => {
-    const c = new FakeVideoController('u').failInitialize('timed out', 1);
+    const c = new FakeVideoController(URL).failInitialize('timed out', 1);
     await expect(c.initialize()).rejects.toThrow('timed out');
     await c.initialize();
     expect(c.value.initialized).toBe(true);
@@ -38,7 +40,7 @@ describe('FakeVideoController', () => {
   });
 
   it('records seeks, speeds and an autoplay refusal that leaves it paused', async () => {
-    const c = new FakeVideoController('u', { durationMs: 10_000 });
+    const c = new FakeVideoController(URL, { durationMs: 10_000 });
     await c.initialize();
     await c.seekTo(60_000);
     expect(c.value.positionMs).toBe(10_000);
@@ -52,8 +54,14 @@ describe('FakeVideoController', () => {
     expect(c.calls.map((x) => x.method)).toEqual(['initialize', 'seekTo', 'setPlaybackSpeed', 'setPlaybackSpeed', 'play']);
   });
 
+  it.each(['', 'ftp://media.example/a.mp4', 'https://user@media.example/a.mp4'])('fails the initialise of %j like the web form', async (url) => {
+    const c = new FakeVideoController(url);
+    await expect(c.initialize()).rejects.toThrow('source address refused');
+    expect(c.value).toMatchObject({ initialized: false, errorDescription: expect.stringContaining('refused') });
+  });
+
   it('advances only while playing and not buffering', async () => {
-    const c = new FakeVideoController('u');
+    const c = new FakeVideoController(URL);
     await c.initialize();
     c.advance(1000);
     expect(c.value.positionMs).toBe(0);

@@ -7,6 +7,7 @@ import {
   type VideoListener,
   type VideoValue,
 } from './video-controller';
+import { isPlayableMediaAddress, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
 
 /**
  * A scriptable controller for unit tests. Every call is recorded; each operation resolves (and applies
@@ -167,7 +168,13 @@ export class FakeVideoController implements VideoController {
 
   // ---- the port --------------------------------------------------------------------------------
 
+  /** Like the web form, an address the engine may not request fails the initialise. */
   initialize(): Promise<void> {
+    if (!isPlayableMediaAddress(this.url)) {
+      this.calls.push({ method: 'initialize', args: [] });
+      this.patch({ errorDescription: REFUSED_ADDRESS_DESCRIPTION });
+      return Promise.reject(new Error(REFUSED_ADDRESS_DESCRIPTION));
+    }
     return this.run('initialize', [], () => {
       this.patch({
         initialized: true,
