@@ -138,7 +138,7 @@ export class MemoryFileStore implements FileStore {
     const key = normalise(path);
     this.check('removeTree', key);
     const prefix = key === '/' ? '/' : key + '/';
-    for (const childPath of [...this.nodes.keys()]) {
+    for (const childPath of this.nodes.keys()) {
       if (childPath.startsWith(prefix) && childPath !== '/') this.nodes.delete(childPath);
     }
     if (key !== '/') this.nodes.delete(key);
