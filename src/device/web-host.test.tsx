@@ -3,25 +3,13 @@ import { ManualClock } from '../platform/clock/fake-clock';
 import { MemoryFileStore } from '../platform/files/memory-file-store';
 import { DeviceChannel } from './device-channel';
 import { isNotImplemented, isPlatformError } from './device-errors';
-import { SecureSessionVault, type KeyValueStore } from './secure-session-vault';
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { SecureSessionVault } from './secure-session-vault';
 import { WebHostTransport } from './web-host';
-
-class MapStore implements KeyValueStore {
-  readonly entries = new Map<string, unknown>();
-  async get(key: string) {
-    return this.entries.get(key);
-  }
-  async put(key: string, value: unknown) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-}
 
 function setup() {
   const files = new MemoryFileStore();
-  const host = new WebHostTransport({ files, vault: new SecureSessionVault(new MapStore()), clock: new ManualClock(0) });
+  const host = new WebHostTransport({ files, vault: new SecureSessionVault(new MemoryKeyValueStore()), clock: new ManualClock(0) });
   return { host, files, channel: new DeviceChannel(host) };
 }
 
