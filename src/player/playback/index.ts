@@ -26,3 +26,21 @@ export {
 } from './playback-auth';
 export { openUpdateDownloadLink, UPDATE_LINK_COPIED_TEXT, type UpdateLinkDeps } from './update-link';
 export { maskWebAddresses, isPlayableMediaAddress, isHlsAddress } from '../../platform/video/media-address';
+export {
+  capturePlaybackDiagnostics,
+  playbackDiagnosticsRows,
+  playbackDiagnosticsText,
+  copyPlaybackDiagnostics,
+  sanitizeDiagnosticId,
+  bufferedAheadMs,
+  formatDiagnosticClock,
+  formatDiagnosticTime,
+  DIAGNOSTICS_COPIED_TEXT,
+  STANDARD_PLAYER_LABEL,
+  type PlaybackDiagnostics,
+  type DiagnosticsPageView,
+  type DiagnosticsContext,
+  type DiagnosticsCopyOutcome,
+  type DiagnosticsCopyDeps,
+} from './playback-diagnostics';
+export { PlaybackInfoDialog, type PlaybackInfoSource, type PlaybackInfoDialogProps } from './diagnostics-dialog';
