@@ -145,4 +145,45 @@ describe('shared page components', () => {
       expect(errors).toEqual([]);
     });
   });
+
+  describe('the page stack in the browser history', () => {
+    beforeAll(open);
+    afterAll(() => context?.close());
+
+    const shown = (text: string) => page.getByText(text, { exact: true }).isVisible();
+    const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth);
+
+    it('keeps a busy page on the browser back, then lets it go once it is done', async () => {
+      await page.getByText('open busy page').click();
+      await expect.poll(() => shown('忙碌页 1')).toBe(true);
+      expect(await depth()).toBe(1);
+      await page.goBack();
+      // The refused back puts its history entry back, so the next back is still this page's.
+      await expect.poll(depth).toBe(1);
+      expect(await shown('忙碌页 1')).toBe(true);
+      await page.getByText('done').click();
+      await page.goBack();
+      await expect.poll(() => page.getByText('忙碌页 1').count()).toBe(0);
+      expect(await depth()).toBe(0);
+    });
+
+    it('closes pages and a dialog above the first page at once, guards notwithstanding', async () => {
+      await page.getByText('open busy page').click();
+      await page.getByText('deeper').click();
+      await expect.poll(() => shown('忙碌页 2')).toBe(true);
+      await page.getByText('dialog').last().click();
+      await expect.poll(() => shown('对话框')).toBe(true);
+      expect(await depth()).toBe(3);
+      // The dialog is above the page: the page underneath takes no input until it closes.
+      await page.getByText('deeper').last().click({ force: true });
+      expect(await page.getByText('忙碌页 3').count()).toBe(0);
+      await page.goBack();
+      await expect.poll(() => page.getByText('对话框').count()).toBe(0);
+      await page.getByText('to first').last().click();
+      await expect.poll(() => page.getByText(/忙碌页/).count()).toBe(0);
+      await expect.poll(depth).toBe(0);
+      expect(await shown('默认详情')).toBe(true);
+      expect(errors).toEqual([]);
+    });
+  });
 });

@@ -2,7 +2,7 @@ import Inbox from '@mui/icons-material/Inbox';
 import MenuBook from '@mui/icons-material/MenuBook';
 import { useState } from 'react';
 import { createRoot } from 'react-dom/client';
-import { PageStack, PageStackHost, usePage, usePageScope } from '../../src/platform/navigation';
+import { PageStack, PageStackHost, usePage, usePageScope, usePopGuard } from '../../src/platform/navigation';
 import { WebHistory } from '../../src/platform/navigation/web-history';
 import { EmptyStateCard, ListCard, MetricsGrid, SectionPage, SnackHost, showSnack, type MetricTile } from '../../src/ui';
 
@@ -45,6 +45,28 @@ function SnackPage() {
   );
 }
 
+function BusyPage({ level }: { level: number }) {
+  const [busy, setBusy] = useState(true);
+  usePopGuard(() => !busy);
+  return (
+    <div style={{ position: 'absolute', inset: 0, background: '#fff' }}>
+      <p>{`忙碌页 ${level}`}</p>
+      <button type="button" onClick={() => setBusy(false)}>
+        done
+      </button>
+      <button type="button" onClick={() => void stack.push(<BusyPage level={level + 1} />)}>
+        deeper
+      </button>
+      <button type="button" onClick={() => void stack.push(<p style={{ position: 'fixed', top: 0, background: '#fff' }}>对话框</p>, { kind: 'overlay' })}>
+        dialog
+      </button>
+      <button type="button" onClick={() => stack.popToFirst()}>
+        to first
+      </button>
+    </div>
+  );
+}
+
 function FirstPage() {
   const scope = usePageScope();
   const [taps, setTaps] = useState(0);
@@ -64,6 +86,9 @@ function FirstPage() {
       </button>
       <button type="button" onClick={() => void stack.push(<SnackPage />)}>
         open snack page
+      </button>
+      <button type="button" onClick={() => void stack.push(<BusyPage level={1} />)}>
+        open busy page
       </button>
     </SectionPage>
   );
