@@ -4,31 +4,22 @@ import type { ReplyEnvelope } from '../../backend';
 import { systemClock } from '../../platform/clock';
 import { FakeVideoEngine } from '../../platform/video/fake-video-controller';
 import { LessonPlayerPageState, type LessonPlayerPage } from './lesson-player-page-state';
-import type { AppLifecycleState, PlayerPageDeps, ProgressReportRequest } from './player-page-deps';
-import type { PlayerCourse, PlayerLesson } from './player-lesson';
+import { noPageProgress, type AppLifecycleState, type PlayerPageDeps, type ProgressReportRequest } from './player-page-deps';
+import { Lesson, type LessonFields } from '../../model';
+import type { PlayerCourse } from './player-lesson';
+import { placeholderLesson } from './player-lesson';
 
 // A lesson page on fake parts: the fake engine, a scripted authorisation, a switchable capture risk.
 
 export const MP4 = 'https://media.test/l1/video.mp4';
 export const HLS = 'https://media.test/l1/index.m3u8';
 
-export function lesson(change: Partial<PlayerLesson> = {}): PlayerLesson {
-  return {
-    id: 'l1',
-    title: '第一课',
-    available: true,
-    primaryUrl: '',
-    protectedUrl: '',
-    subtitleUrl: '',
-    positionMs: 0,
-    durationMs: 0,
-    updatedAtMs: 0,
-    completed: false,
-    ...change,
-  };
+export function lesson(change: Partial<LessonFields> = {}): Lesson {
+  const blank = placeholderLesson(course([]));
+  return new Lesson({ ...blank, id: 'l1', title: '第一课', ...change });
 }
 
-export function course(lessons: PlayerLesson[]): PlayerCourse {
+export function course(lessons: Lesson[]): PlayerCourse {
   return {
     id: 'c1',
     classId: 'k1',
@@ -56,7 +47,7 @@ export interface Harness {
 }
 
 export function makePage(
-  config: Partial<LessonPlayerPage> & { lessons?: PlayerLesson[] } = {},
+  config: Partial<LessonPlayerPage> & { lessons?: Lesson[] } = {},
   answer: (lessonId: string) => ReplyEnvelope | Promise<ReplyEnvelope> = () => granted(),
 ): Harness {
   const engine = new FakeVideoEngine();
@@ -87,11 +78,12 @@ export function makePage(
     setKeepScreenOn: async () => {},
     showSnack: (m) => snacks.push(m),
     debugLog: (m) => logs.push(m),
-    hooks: {
-      reportProgress: async (_page, report) => {
+    createProgress: () => ({
+      ...noPageProgress,
+      reportProgress: async (report) => {
         reports.push(report);
       },
-    },
+    }),
   };
   const page = new LessonPlayerPageState(
     {

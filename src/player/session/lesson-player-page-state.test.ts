@@ -59,8 +59,8 @@ describe('opening a lesson', () => {
   it.each([
     ['exactly 20 s before the end', 580_000, [580_000]],
     ['19.999 s before the end', 580_001, []],
-  ])('resumes a stored position %s only when 20 s remain', async (_name, positionMs, seeks) => {
-    const h = makePage({ lessons: [lesson({ positionMs, durationMs: 600_000, updatedAtMs: 5 })] });
+  ])('resumes a stored position %s only when 20 s remain', async (_name, position, seeks) => {
+    const h = makePage({ lessons: [lesson({ position, duration: 600_000, updatedAtMs: 5 })] });
     h.page.initPlayerPage();
     await run(2_000);
     expect(h.page.ready).toBe(true);
@@ -69,8 +69,8 @@ describe('opening a lesson', () => {
 
   it('resumes the later of two lessons updated at the same time', async () => {
     const lessons = [
-      lesson({ id: 'a', positionMs: 30_000, updatedAtMs: 7 }),
-      lesson({ id: 'b', positionMs: 40_000, updatedAtMs: 7 }),
+      lesson({ id: 'a', position: 30_000, updatedAtMs: 7 }),
+      lesson({ id: 'b', position: 40_000, updatedAtMs: 7 }),
     ];
     const h = makePage({ lessons });
     h.page.initPlayerPage();
@@ -80,7 +80,7 @@ describe('opening a lesson', () => {
   });
 
   it('shows the stored progress of the start lesson before and after a failed open', async () => {
-    const h = makePage({ lessons: [lesson({ positionMs: 30_000, durationMs: 120_000 })] }, () => ({ success: false, msg: '不可播放' }));
+    const h = makePage({ lessons: [lesson({ position: 30_000, duration: 120_000 })] }, () => ({ success: false, msg: '不可播放' }));
     expect(h.page.progressFraction).toBe(0.25);
     h.page.initPlayerPage();
     await run(1_000);
@@ -263,7 +263,7 @@ describe('switching and closing', () => {
     ['while the initialise is pending', 'initialize', 0],
     ['while the resume seek is pending', 'seekTo', 1],
   ])('closing %s reports only an initialised controller', async (_name, method, reportCount) => {
-    const h = makePage({ lessons: [lesson({ positionMs: 90_000, durationMs: 600_000, updatedAtMs: 3 })] });
+    const h = makePage({ lessons: [lesson({ position: 90_000, duration: 600_000, updatedAtMs: 3 })] });
     h.engine.onCreate = (c) => void c.hangs(method as 'initialize' | 'seekTo');
     h.page.initPlayerPage();
     await run(1_000);
