@@ -4,7 +4,8 @@ export type FieldsOf<T> = {
   readonly [K in keyof T as T[K] extends Function ? never : K]: T[K];
 };
 
-/** An unmodifiable copy of a list. */
+/** An unmodifiable copy of a list; a list that is already unmodifiable is shared, not copied. */
 export function frozenList<T>(items: Iterable<T>): readonly T[] {
+  if (Array.isArray(items) && Object.isFrozen(items)) return items as readonly T[];
   return Object.freeze(Array.from(items));
 }
