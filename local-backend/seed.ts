@@ -19,6 +19,8 @@ export function createSeed(): Seed {
       { phone: '13800000001', password: DEMO_PASSWORD, role: 'student', name: '林同学' },
       { phone: '13800000002', password: DEMO_PASSWORD, role: 'student', name: '' },
       { phone: '13900000001', password: DEMO_PASSWORD, role: 'schoolOwner', name: '王校长' },
+      // Teachers sign in to the school-owner portal.
+      { phone: '13900000002', password: DEMO_PASSWORD, role: 'schoolOwner', name: '张老师' },
       { phone: '13700000001', password: DEMO_PASSWORD, role: 'superAdmin', name: '平台运营' },
     ],
     appConfig: {

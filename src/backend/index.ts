@@ -1,3 +1,14 @@
-export { BackendClient, callAction, isSuccess, type ReplyEnvelope, type RequestLogEntry } from './backend-client';
+export {
+  BackendClient,
+  DEFAULT_TIME_LIMITS,
+  backendClient,
+  callAction,
+  decodeReplyBody,
+  isSuccess,
+  retryableActions,
+  type BackendClientOptions,
+  type ReplyEnvelope,
+  type RequestLogEntry,
+} from './backend-client';
 export * from './wrappers';
 export { checkEndpoint, isLoopbackHost } from './endpoint';

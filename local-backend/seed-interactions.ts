@@ -1,0 +1,43 @@
+import type { JsonMap } from './types.ts';
+
+/**
+ * Sample interactions per lesson id (the ids of the course seed: "lesson-mp4-1", "lesson-hls-1", ...).
+ * Lessons not listed here have none. Tests replace parts through the control interface's seed
+ * ({ interactions: { "lesson-x": {...} } }).
+ */
+export function createInteractionsSeed(): Record<string, JsonMap> {
+  const hour = 3600_000;
+  const base = Date.UTC(2026, 0, 1);
+  return {
+    'lesson-mp4-1': {
+      notes: [
+        { id: 'note-1', positionMs: 90_000, content: '函数单调性的判定方法' },
+        { id: 'note-2', positionMs: 12_000, content: '   ' },
+      ],
+      snapshots: [
+        { id: 'snap-1', positionMs: 30_000, note: '', title: '', imageUrl: '' },
+        { _id: 'snap-2', positionMs: 150_000, note: '', title: '板书：导数公式', imageUrl: '' },
+      ],
+      danmaku: [
+        { content: '老师讲得好清楚' },
+        { content: '这里要记笔记' },
+        { content: '   ' },
+        { content: '<b>前方高能</b>' },
+        { content: '第二遍了' },
+        { content: '打卡' },
+      ],
+      discussions: [
+        { id: 'post-1', displayName: '小陈', type: 'question', content: '第二个例题为什么取等号？', createdAt: base - 2 * hour, likes: 3, teacherReply: '看端点处的导数值。' },
+        { id: 'post-2', displayName: '', phoneMask: '138****0002', type: 'comment', content: '这节课的总结很有用', createdAt: base - 30 * 24 * hour, likes: '7', teacherReply: '' },
+      ],
+      rating: { score: 4 },
+    },
+    'lesson-hls-1': {
+      notes: [],
+      snapshots: [],
+      danmaku: [{ content: '开始了' }],
+      discussions: [],
+      rating: { score: 0 },
+    },
+  };
+}

@@ -1,0 +1,57 @@
+import { isJsonMap, textForm } from '../account/text-form';
+
+export const APP_VERSION = '1.1.25';
+
+function versionParts(text: string): number[] {
+  return text.split('.').map((part) => {
+    const trimmed = part.trim();
+    return /^[+-]?\d+$/.test(trimmed) ? Number(trimmed) : 0;
+  });
+}
+
+/** The app's own version against `other`: -1 when the app's is older, 1 when newer, 0 when equal. */
+export function compareAppVersion(other: string): -1 | 0 | 1 {
+  const mine = versionParts(APP_VERSION);
+  const theirs = versionParts(other);
+  for (let i = 0; i < Math.max(mine.length, theirs.length); i += 1) {
+    const a = mine[i] ?? 0;
+    const b = theirs[i] ?? 0;
+    if (a !== b) return a < b ? -1 : 1;
+  }
+  return 0;
+}
+
+export function pickDownloadUrl(config: Readonly<Record<string, unknown>>): string {
+  const urls = config.downloadUrls;
+  if (isJsonMap(urls)) {
+    const harmony = textForm(urls.harmony).trim();
+    if (harmony !== '') return harmony;
+  }
+  return textForm(config.downloadUrl).trim();
+}
+
+export interface ConfigVerdict {
+  blocked: boolean;
+  updateRequired: boolean;
+  notice: string;
+  downloadUrl: string;
+}
+
+const OPEN: ConfigVerdict = { blocked: false, updateRequired: false, notice: '', downloadUrl: '' };
+
+/** Reads a `getAppConfig` answer; anything it cannot read opens the gate. */
+export function readAppConfigAnswer(answer: Readonly<Record<string, unknown>>): ConfigVerdict {
+  if (answer.success !== true || !('config' in answer) || answer.config === null || answer.config === undefined) return OPEN;
+  const config = answer.config;
+  if (!isJsonMap(config)) return OPEN;
+  const disabled = config.disabled === true;
+  const minVersion = config.minVersion === undefined || config.minVersion === null ? '1.0.0' : textForm(config.minVersion);
+  const belowMin = compareAppVersion(minVersion) === -1;
+  if (!disabled && !belowMin) return OPEN;
+  return {
+    blocked: true,
+    updateRequired: belowMin && !disabled,
+    notice: textForm(config.notice),
+    downloadUrl: pickDownloadUrl(config),
+  };
+}

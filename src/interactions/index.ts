@@ -1,0 +1,19 @@
+export {
+  TimelineMark,
+  DiscussionPost,
+  parseNoteMark,
+  parseNoteMarks,
+  parseCaptureMark,
+  parseCaptureMarks,
+  parseDiscussionPost,
+  parseDiscussionPosts,
+  parseDanmakuTexts,
+  parseRatingScore,
+  compareMarksByPosition,
+} from './interaction-records';
+export {
+  loadLessonInteractions,
+  type LessonInteractionsHost,
+  type LessonInteractionsPatch,
+  type LessonInteractionsDeps,
+} from './lesson-interactions-loader';

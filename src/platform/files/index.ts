@@ -1,0 +1,9 @@
+export {
+  FileStoreError,
+  isFileStoreError,
+  type FileStore,
+  type FileEntry,
+  type FileKind,
+  type FileErrorKind,
+} from './file-store';
+export { pathSegments, joinPath, parentPath, baseName } from './paths';

@@ -1,0 +1,107 @@
+import { isFileStoreError, type FileErrorKind, type FileStore } from './file-store';
+
+/**
+ * Behaviour every FileStore form must share, written without a test framework so that the unit tests run it on
+ * the memory form and the browser tests on OPFS. Each case works under its own fresh `root` folder.
+ */
+export interface FileStoreCase {
+  readonly name: string;
+  run(store: FileStore, root: string): Promise<void>;
+}
+
+function check(condition: boolean, message: string): void {
+  if (!condition) throw new Error(message);
+}
+
+async function rejectsWith(work: Promise<unknown>, kind: FileErrorKind): Promise<void> {
+  try {
+    await work;
+  } catch (error) {
+    check(isFileStoreError(error, kind), `expected ${kind}, got ${String(error)}`);
+    return;
+  }
+  throw new Error(`expected ${kind}, but it succeeded`);
+}
+
+export const fileStoreCases: readonly FileStoreCase[] = [
+  {
+    name: 'mkdirs creates missing parents and accepts an existing folder',
+    async run(store, root) {
+      await store.mkdirs(`${root}/a/b/c`);
+      await store.mkdirs(`${root}/a/b`);
+      check((await store.stat(`${root}/a/b/c`)) === 'directory', 'folder missing');
+    },
+  },
+  {
+    name: 'write then read gives back text and bytes, and a second write replaces the first',
+    async run(store, root) {
+      await store.mkdirs(root);
+      await store.write(`${root}/f.txt`, '青禾 long first text');
+      await store.write(`${root}/f.txt`, '短');
+      check((await store.readText(`${root}/f.txt`)) === '短', 'text not replaced whole');
+      await store.write(`${root}/b.bin`, new Uint8Array([0, 255, 7]));
+      check((await store.readBytes(`${root}/b.bin`)).join(',') === '0,255,7', 'bytes differ');
+    },
+  },
+  {
+    name: 'reading bytes that are not UTF-8 as text fails with invalid-text',
+    async run(store, root) {
+      await store.mkdirs(root);
+      await store.write(`${root}/bad`, new Uint8Array([0xc3, 0x28]));
+      await rejectsWith(store.readText(`${root}/bad`), 'invalid-text');
+    },
+  },
+  {
+    name: 'missing files and folders fail with not-found; stat answers null',
+    async run(store, root) {
+      await store.mkdirs(root);
+      await rejectsWith(store.readText(`${root}/none`), 'not-found');
+      await rejectsWith(store.list(`${root}/none`), 'not-found');
+      await rejectsWith(store.remove(`${root}/none`), 'not-found');
+      await rejectsWith(store.write(`${root}/no-folder/f`, 'x'), 'not-found');
+      check((await store.stat(`${root}/none`)) === null, 'stat of nothing');
+    },
+  },
+  {
+    name: 'list gives the direct entries sorted by name with their kinds',
+    async run(store, root) {
+      await store.mkdirs(`${root}/sub/deep`);
+      await store.write(`${root}/b`, '1');
+      await store.write(`${root}/a`, '2');
+      const listed = (await store.list(root)).map((entry) => `${entry.name}:${entry.kind}:${entry.path}`);
+      const expected = [`a:file:${root}/a`, `b:file:${root}/b`, `sub:directory:${root}/sub`];
+      check(listed.join('|') === expected.join('|'), `listed ${listed.join('|')}`);
+    },
+  },
+  {
+    name: 'a ".tmp" file moved over the old one replaces it and leaves no ".tmp" behind',
+    async run(store, root) {
+      await store.mkdirs(root);
+      await store.write(`${root}/state.json`, '{"old":true}');
+      await store.write(`${root}/state.json.tmp`, '{"new":true}');
+      await store.rename(`${root}/state.json.tmp`, `${root}/state.json`);
+      check((await store.readText(`${root}/state.json`)) === '{"new":true}', 'not replaced');
+      check((await store.stat(`${root}/state.json.tmp`)) === null, '.tmp left behind');
+    },
+  },
+  {
+    name: 'remove refuses a folder with entries; removeTree clears it and tolerates nothing there',
+    async run(store, root) {
+      await store.mkdirs(`${root}/t/u`);
+      await store.write(`${root}/t/u/f`, 'x');
+      await rejectsWith(store.remove(`${root}/t`), 'not-empty');
+      await store.removeTree(`${root}/t`);
+      check((await store.stat(`${root}/t`)) === null, 'tree left');
+      await store.removeTree(`${root}/t`);
+      await store.remove(`${root}`);
+    },
+  },
+  {
+    name: 'paths with empty, "." or ".." segments or no leading "/" are refused',
+    async run(store, root) {
+      for (const bad of [`${root}/../x`, `${root}/./x`, `${root}//x`, 'relative/x', `${root}/x/`]) {
+        await rejectsWith(store.write(bad, 'x'), 'invalid-path');
+      }
+    },
+  },
+];

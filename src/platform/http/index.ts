@@ -1,0 +1,2 @@
+export { HttpFailure, classifyHttpError, type HttpFailureKind } from './http-failure';
+export { httpExchange, type HttpRequest, type HttpResponse, type HttpTimeLimits } from './http-exchange';

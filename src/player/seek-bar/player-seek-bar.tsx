@@ -1,0 +1,83 @@
+import { useEffect, useLayoutEffect, useState } from 'react';
+import Box from '@mui/material/Box';
+import Slider from '@mui/material/Slider';
+import { useNotifier } from '../../platform/notifier';
+import { BUBBLE_WIDTH, PlayerSeekBarState, type SeekBarConfig } from './seek-bar-state';
+
+const GOLD = '#B89149';
+
+export interface PlayerSeekBarProps extends SeekBarConfig {
+  /** The bottom bar passes 3 and 5. */
+  readonly trackHeight?: number;
+  readonly thumbRadius?: number;
+}
+
+const sliderValue = (value: number | number[]) => (Array.isArray(value) ? value[0] : value);
+
+export function PlayerSeekBar(props: PlayerSeekBarProps) {
+  const { trackHeight = 3, thumbRadius = 5 } = props;
+  const [state] = useState(() => new PlayerSeekBarState(props));
+  const view = useNotifier(state.view);
+
+  useEffect(() => {
+    state.attach();
+    return () => state.detach();
+  }, [state]);
+  // Every rebuild of the parent is a new configuration.
+  useLayoutEffect(() => {
+    state.syncFromParent(props);
+  });
+
+  const enabled = props.durationMs >= 0.001;
+  return (
+    <Box data-testid="player-seek-bar" sx={{ position: 'relative', height: 42, display: 'flex', alignItems: 'center' }}>
+      {view.dragging && (
+        <Box
+          data-testid="seek-bubble"
+          sx={{
+            position: 'absolute',
+            bottom: `calc(100% + 18px)`,
+            left: `max(0px, calc((100% - ${BUBBLE_WIDTH}px) * ${view.shownFraction}))`,
+            width: BUBBLE_WIDTH,
+            py: '4px',
+            textAlign: 'center',
+            color: '#fff',
+            fontSize: 11,
+            fontWeight: 800,
+            bgcolor: 'rgba(32, 29, 25, 0.9)',
+            borderRadius: '7px',
+            border: '1px solid rgba(255, 255, 255, 0.18)',
+            pointerEvents: 'none',
+          }}
+        >
+          {state.seekBubbleText()}
+        </Box>
+      )}
+      <Slider
+        aria-label="播放进度"
+        min={0}
+        max={1}
+        step={0.0001}
+        value={view.shownFraction}
+        disabled={!enabled}
+        onChange={(_event, value) => {
+          const fraction = sliderValue(value);
+          if (!state.view.value.dragging) state.onDragStart(fraction);
+          state.onDragUpdate(fraction);
+        }}
+        onChangeCommitted={(_event, value) => state.onDragEnd(sliderValue(value))}
+        sx={{
+          color: GOLD,
+          height: trackHeight,
+          py: 0,
+          '& .MuiSlider-rail': { color: 'rgba(255, 255, 255, 0.2)', opacity: 1 },
+          '& .MuiSlider-thumb': {
+            width: thumbRadius * 2,
+            height: thumbRadius * 2,
+            '&:hover, &.Mui-focusVisible, &.Mui-active': { boxShadow: `0 0 0 7px rgba(184, 145, 73, 0.16)` },
+          },
+        }}
+      />
+    </Box>
+  );
+}

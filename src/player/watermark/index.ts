@@ -1,0 +1,2 @@
+export { WatermarkOverlay, type WatermarkOverlayProps } from './watermark-overlay';
+export { watermarkTimestamp } from './watermark-layout';
