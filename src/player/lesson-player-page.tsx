@@ -109,7 +109,9 @@ function PlayerArea({ state }: { state: LessonPlayerPageState }) {
 function Controls({ state }: { state: LessonPlayerPageState }) {
   useNotifier(state.uiRevision);
   const value = state.controller.value;
+  // The speed is written by the engine listener too, which redraws only the player area.
   return (
+    <>
     <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1, py: 0.5 }}>
       <Button size="small" data-testid="play-pause" disabled={!state.ready} onClick={() => void state.togglePlayPause()}>
         {state.playing ? '暂停' : '播放'}
@@ -119,6 +121,19 @@ function Controls({ state }: { state: LessonPlayerPageState }) {
         {clock(state.currentPositionMs())} / {clock(value.durationMs)}
       </Typography>
     </Stack>
+    <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1 }}>
+      <Typography variant="body2" data-testid="speed-label">
+        {state.speedLabel}
+      </Typography>
+      <ButtonGroup size="small" variant="outlined" aria-label="播放速度">
+        {SPEEDS.map((s) => (
+          <Button key={s} data-testid={`speed-${s}`} disabled={!state.ready} onClick={() => void state.setPlaybackSpeed(s).catch(() => {})}>
+            {s}
+          </Button>
+        ))}
+      </ButtonGroup>
+    </Stack>
+    </>
   );
 }
 
@@ -129,18 +144,6 @@ export function LessonPlayerPageView({ state }: { state: LessonPlayerPageState }
     <Box data-testid="lesson-player-page">
       <PlayerArea state={state} />
       <Controls state={state} />
-      <Stack direction="row" sx={{ alignItems: 'center', gap: 1, px: 1 }}>
-        <Typography variant="body2" data-testid="speed-label">
-          {state.speedLabel}
-        </Typography>
-        <ButtonGroup size="small" variant="outlined" aria-label="播放速度">
-          {SPEEDS.map((s) => (
-            <Button key={s} data-testid={`speed-${s}`} disabled={!state.ready} onClick={() => void state.setPlaybackSpeed(s).catch(() => {})}>
-              {s}
-            </Button>
-          ))}
-        </ButtonGroup>
-      </Stack>
       <Typography variant="subtitle1" sx={{ px: 1, pt: 1 }} data-testid="lesson-title">
         {lesson.title}
       </Typography>
