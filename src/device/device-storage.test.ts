@@ -59,14 +59,9 @@ describe('fileDeviceId', () => {
     expect(await storage.fileDeviceId()).toBe(id);
   });
 
-  it('with HOME unset and USERPROFILE set uses USERPROFILE, and no HOME candidate is tried', () => {
-    const { storage } = setup({ env: { USERPROFILE: ' C:/Users/u ' } });
-    expect(storage.appHomeDirectory()).toBe('C:/Users/u/.velmora_app');
-    expect(storage.otherDeviceIdFiles('C:/Users/u/.velmora_app/device_id')).toEqual([tmp]);
-  });
-
   it.each([
     ['HOME set', { HOME: '/home/u' }, '/home/u/.velmora_app', [tmp]],
+    ['HOME unset, USERPROFILE set: no HOME candidate', { USERPROFILE: ' C:/Users/u ' }, 'C:/Users/u/.velmora_app', [tmp]],
     ['HOME blank, USERPROFILE set', { HOME: '  ', USERPROFILE: '/p' }, '/tmp/velmora_app', []],
     ['nothing set', {}, '/tmp/velmora_app', []],
   ])('home directory and other candidates: %s', (_name, env, home, others) => {
@@ -142,6 +137,7 @@ describe('secure session', () => {
     transport.failWith('deleteSecureSession', 'KEYSTORE');
     files.failOn({ op: 'write' });
     expect(await storage.saveSecureSession({ account: '1', token: 't' })).toBe(false);
+    expect(transport.callsOf('deleteSecureSession')).toHaveLength(1);
   });
 
   it('with the marker present, a full stored session loads nothing', async () => {
