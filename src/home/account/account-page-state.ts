@@ -82,7 +82,7 @@ export class AccountPageState {
 
   /** Runs after the dialog closed: opens the link, or copies it when nothing took it. */
   openUpdateLink = async (link: string): Promise<void> => {
-    const { services, showSnack } = this.deps;
+    const { services } = this.deps;
     let opened = false;
     try {
       opened = await services.openExternalUrl(link);
