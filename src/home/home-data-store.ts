@@ -56,11 +56,11 @@ export class HomeDataStore {
     return HomeDataStore.shared;
   }
 
-  readonly coursesNotifier = new ValueNotifier<readonly Course[]>([]);
+  readonly coursesNotifier = new ValueNotifier<readonly Course[]>(Object.freeze([]));
   readonly directionProfileNotifier = new ValueNotifier<DirectionProfile>(undecidedProfile);
-  readonly materialsNotifier = new ValueNotifier<readonly CourseMaterial[]>([]);
-  readonly serviceGroupsNotifier = new ValueNotifier<readonly ServiceGroup[]>([]);
-  readonly liveSessionsNotifier = new ValueNotifier<readonly LiveSession[]>([]);
+  readonly materialsNotifier = new ValueNotifier<readonly CourseMaterial[]>(Object.freeze([]));
+  readonly serviceGroupsNotifier = new ValueNotifier<readonly ServiceGroup[]>(Object.freeze([]));
+  readonly liveSessionsNotifier = new ValueNotifier<readonly LiveSession[]>(Object.freeze([]));
   readonly classLearningNotifier = new ValueNotifier<ClassLearningStats>(emptyClassLearningStats);
   readonly watermarkPolicyNotifier = new ValueNotifier<WatermarkPolicy>(defaultWatermarkPolicy);
 
