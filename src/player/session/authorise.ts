@@ -1,7 +1,6 @@
 import type { VideoController } from '../../platform/video/video-controller';
 import { needsPlaybackAuth, PLAYBACK_AUTH_UNAVAILABLE_TEXT, readPlaybackAuthAnswer, sendPlaybackAuth } from '../playback/playback-auth';
 import type { LessonPlayerPageState } from './lesson-player-page-state';
-import { copyLesson } from './player-lesson';
 
 /**
  * Asks the backend for the lesson's addresses and puts a controller for them in place. True: the open goes
@@ -48,7 +47,7 @@ export async function authorisePlayback(
       return false;
     }
     page.fallbackUrl = outcome.fallbackUrl;
-    const updated = copyLesson(page.lessons[I], {
+    const updated = page.lessons[I].copyWith({
       primaryUrl: outcome.primaryUrl,
       protectedUrl: outcome.protectedUrl,
       ...(outcome.subtitleUrl !== '' ? { subtitleUrl: outcome.subtitleUrl } : {}),

@@ -15,7 +15,7 @@ export {
   type PlayerPageHooks,
   type ProgressReportRequest,
 } from './player-page-deps';
-export { copyLesson, type PlayerCourse, type PlayerLesson } from './player-lesson';
+export { placeholderLesson, type PlayerCourse } from './player-lesson';
 export { RebuildThrottle, isBufferingWhilePlaying } from './rebuild-throttle';
 export { pickResumeLessonIndex, resumePositionFor, progressFractionOf } from './resume';
 export { SEEK_TIMEOUT_TEXT, SPEED_REFUSED_TEXT, SPEED_RESET_TEXT, type PauseOptions, type SeekOptions } from './seeking';

@@ -6,13 +6,18 @@ import { isRetryablePlaybackError, playbackErrorMessage } from '../playback/play
 import { authorisePlayback } from './authorise';
 import { sleep, withTimeout, yieldOnce } from './engine-waits';
 import {
+  noPageProgress,
   noPlayerPageHooks,
   type AppLifecycleState,
+  type PageProgress,
   type GuardRegistrationHandle,
   type PlayerPageDeps,
   type PlayerPageHooks,
 } from './player-page-deps';
-import { placeholderLesson, type PlayerCourse, type PlayerLesson } from './player-lesson';
+import type { DiscussionPost, TimelineMark } from '../../interactions';
+import type { Lesson } from '../../model';
+import type { SubtitleCue } from '../subtitles/subtitle-parser';
+import { placeholderLesson, type PlayerCourse } from './player-lesson';
 import { RebuildThrottle } from './rebuild-throttle';
 import { reconnectAndResume, switchToFallbackSource, checkForStall, reconnectPlayback } from './recovery';
 import { refusedController } from './refused-controller';
@@ -51,10 +56,8 @@ export const UNPUBLISHED_LESSON_TEXT = '课节暂未发布，请选择已发布�
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** A seek-bar mark, as far as seeking needs one. */
-export interface SeekMark {
-  readonly positionMs: number;
-}
+/** A mark, as far as seeking needs one. */
+export type SeekMark = Pick<TimelineMark, 'positionMs'>;
 
 /**
  * The lesson page's state and its playback session. Every player part works on these fields; every
@@ -63,9 +66,10 @@ export interface SeekMark {
  */
 export class LessonPlayerPageState {
   readonly hooks: PlayerPageHooks;
+  readonly progress: PageProgress;
 
   // ---- the playback session ----
-  lessons: readonly PlayerLesson[] = [];
+  lessons: readonly Lesson[] = [];
   lessonIndex = 0;
   controller: VideoController;
   openGeneration = 0;
@@ -91,7 +95,7 @@ export class LessonPlayerPageState {
   inForeground = true;
   disposed = false;
   /** The page is shown: from `initPlayerPage` until disposal. */
-  mounted = false;
+  shown = false;
   volume = 1;
   readonly controllerListeners = new Map<VideoController, VideoListener>();
   readonly releasedControllers = new Set<VideoController>();
@@ -119,18 +123,12 @@ export class LessonPlayerPageState {
   dragActive = false;
   playingAtDragStart = false;
 
-  // ---- progress reports and the watch clock ----
-  reportQueue: unknown[] = [];
-  reportQueueDraining = false;
-  storageWarningShown = false;
+  /** Wall time of the last report the controller listener made. */
   lastReportAtMs = 0;
-  watchStampMs = 0;
-  unreportedWatchMs = 0;
-  watchStampPlaying = false;
 
   // ---- subtitles, danmaku ----
   subtitlesOn = true;
-  subtitleCues: readonly unknown[] = [];
+  subtitleCues: readonly SubtitleCue[] = [];
   subtitleStatus = '';
   danmakuVisible = true;
   danmakuTexts: readonly string[] = [];
@@ -154,8 +152,8 @@ export class LessonPlayerPageState {
   interactionsLoading = false;
   interactionsRequestCounter = 0;
   captureBusy = false;
-  timelineMarks: readonly unknown[] = [];
-  discussionPosts: readonly unknown[] = [];
+  timelineMarks: readonly TimelineMark[] = [];
+  discussionPosts: readonly DiscussionPost[] = [];
   readonly noteInput = new ValueNotifier('');
   readonly commentInput = new ValueNotifier('');
   readonly questionInput = new ValueNotifier('');
@@ -176,18 +174,27 @@ export class LessonPlayerPageState {
     // The shown progress is what was measured for the start lesson, never a made-up figure.
     this.progressFraction = progressFractionOf(null, this.lessons[this.lessonIndex]);
     this.controller = this.createLessonController(this.lessons[this.lessonIndex]);
+    this.progress = deps.createProgress?.(this) ?? noPageProgress;
+  }
+
+  get courseId(): string {
+    return this.page.course.id;
+  }
+
+  get classId(): string {
+    return this.page.course.classId;
   }
 
   // ---- start ----------------------------------------------------------------------------------
 
   initPlayerPage(): void {
-    if (this.mounted || this.disposed) return;
-    this.mounted = true;
+    if (this.shown || this.disposed) return;
+    this.shown = true;
     this.lifecycleSubscription = this.deps.lifecycle.subscribe((state) => this.onAppLifecycleChanged(state));
     this.deps.guard.addRiskListener(this.riskListener);
     this.guardRegistration = this.deps.guard.acquireScreenGuard();
     void this.hooks.loadDanmakuVisibility(this).catch(() => {});
-    this.progressSubscription = this.hooks.subscribeProgressEvents(this);
+    this.progressSubscription = this.deps.progressEvents?.on((event) => this.progress.onProgressEvent(event)) ?? null;
     void this.deps.setKeepScreenOn(true).catch(() => {});
     this.playClockStart = this.deps.clock.monotonic();
     this.stallTimer = setInterval(() => checkForStall(this), STALL_CHECK_INTERVAL_MS);
@@ -212,12 +219,12 @@ export class LessonPlayerPageState {
 
   // ---- small queries --------------------------------------------------------------------------
 
-  get currentLesson(): PlayerLesson {
+  get currentLesson(): Lesson {
     return this.lessons[this.lessonIndex];
   }
 
   isCurrentRequest(generation: number, lessonIndex: number): boolean {
-    return this.mounted && !this.disposed && this.openGeneration === generation && this.lessonIndex === lessonIndex;
+    return this.shown && !this.disposed && this.openGeneration === generation && this.lessonIndex === lessonIndex;
   }
 
   isCurrentController(generation: number, lessonIndex: number, controller: VideoController): boolean {
@@ -249,7 +256,7 @@ export class LessonPlayerPageState {
     return progressFractionOf(controller.value, this.lessons[lessonIndex]);
   }
 
-  replaceLesson(index: number, lesson: PlayerLesson): void {
+  replaceLesson(index: number, lesson: Lesson): void {
     const next = this.lessons.slice();
     next[index] = lesson;
     this.lessons = next;
@@ -258,13 +265,13 @@ export class LessonPlayerPageState {
   // ---- redraws --------------------------------------------------------------------------------
 
   bumpUiRevision(): void {
-    if (this.mounted && !this.disposed) this.uiRevision.update((n) => n + 1);
+    if (this.shown && !this.disposed) this.uiRevision.update((n) => n + 1);
   }
 
   /** Applies a change of shown fields and redraws the page. */
   rebuild(change?: () => void): void {
     change?.();
-    if (this.mounted && !this.disposed) this.pageRevision.update((n) => n + 1);
+    if (this.shown && !this.disposed) this.pageRevision.update((n) => n + 1);
   }
 
   /** Called by the player area each time it draws the controls. */
@@ -280,7 +287,7 @@ export class LessonPlayerPageState {
   // ---- controllers ----------------------------------------------------------------------------
 
   /** A new controller for the address (or the lesson's primary one), with the page's listener on it. */
-  createLessonController(lesson: PlayerLesson, overrideUrl?: string): VideoController {
+  createLessonController(lesson: Lesson, overrideUrl?: string): VideoController {
     const url = overrideUrl ?? lesson.primaryUrl;
     this.hlsSource = isHlsAddress(url);
     // An address that is not plain http(s) with a host never reaches the engine; opening it fails instead.
@@ -366,7 +373,7 @@ export class LessonPlayerPageState {
         if (stale()) return;
         if (!(this.resumeWanted && this.isPlaybackAllowed())) await C.pause();
         if (stale()) return;
-        this.hooks.stampWatchClock(this, C.value.playing);
+        this.progress.stampWatchClock(C.value.playing);
         const description = C.value.errorDescription;
         if (description !== null) throw new Error(description);
         this.pendingResumePositionMs = null;
@@ -443,7 +450,7 @@ export class LessonPlayerPageState {
   // ---- the controller listener ----------------------------------------------------------------
 
   onControllerValueChanged(controller: VideoController): void {
-    if (this.disposed || !this.mounted || controller !== this.controller || !this.ready) return;
+    if (this.disposed || !this.shown || controller !== this.controller || !this.ready) return;
     const value = controller.value;
     if (value.errorDescription !== null) {
       this.onEngineError(controller, value);
@@ -454,7 +461,7 @@ export class LessonPlayerPageState {
     if (durationMs <= 0) return;
     const positionMs = Math.trunc(value.positionMs);
     const now = Math.floor(this.deps.clock.now());
-    this.hooks.accrueWatchTime(this, value.playing && !value.buffering && !this.seeking);
+    this.progress.accrueWatchTime(value.playing && !value.buffering && !this.seeking);
     const fraction = clampUnit(positionMs / durationMs);
     if (this.seeking) return;
     this.progressFraction = fraction;
@@ -472,15 +479,14 @@ export class LessonPlayerPageState {
     const nearEnd = fraction >= NEAR_END_FRACTION && !this.currentLesson.completed && sinceReport >= NEAR_END_REPORT_GAP_MS;
     if (!(sinceReport > LISTENER_REPORT_INTERVAL_MS || nearEnd)) return;
     this.lastReportAtMs = now;
-    void this.hooks
-      .reportProgress(this, { completed: fraction >= NEAR_END_FRACTION, durationMs, lessonIndex: this.lessonIndex, positionMs })
+    void this.progress.reportProgress({ completed: fraction >= NEAR_END_FRACTION, durationMs, lessonIndex: this.lessonIndex, positionMs })
       .catch(() => {});
   }
 
   private onEngineError(controller: VideoController, value: VideoValue): void {
     const description = value.errorDescription ?? '';
     const message = playbackErrorMessage(description);
-    this.hooks.accrueWatchTime(this, false);
+    this.progress.accrueWatchTime(false);
     this.rebuild(() => {
       this.ready = false;
       this.playing = false;
@@ -522,7 +528,7 @@ export class LessonPlayerPageState {
     await yieldOnce();
     await seeking.pausePlayback(this);
     await this.releaseController(old);
-    if (this.disposed || !this.mounted || this.openGeneration !== G) return;
+    if (this.disposed || !this.shown || this.openGeneration !== G) return;
     this.lessonIndex = index;
     this.lastPositionMs = 0;
     this.controller = this.createLessonController(this.lessons[index]);
@@ -541,15 +547,13 @@ export class LessonPlayerPageState {
       this.playSessionId = '';
       this.speedBoostOn = false;
       this.speedBoostLocked = false;
-      this.watchStampMs = 0;
-      this.unreportedWatchMs = 0;
-      this.watchStampPlaying = false;
       this.lessonRating = 0;
       this.interactionsLoading = false;
       this.danmakuTexts = [];
       this.timelineMarks = [];
       this.discussionPosts = [];
     });
+    this.progress.clearWatchClock();
     void this.hooks.loadLessonInteractions(this).catch(() => {});
     await this.openCurrentLesson({ generation: G });
   }
@@ -595,13 +599,12 @@ export class LessonPlayerPageState {
     const controller = this.controller;
     const v = controller.value;
     if (v.initialized) {
-      this.hooks.accrueWatchTime(this, v.playing);
+      this.progress.accrueWatchTime(v.playing);
       controller.pause().catch(() => {});
       const durationMs = Math.trunc(v.durationMs);
       const positionMs = Math.trunc(v.positionMs);
       if (durationMs > 0) {
-        void this.hooks
-          .reportProgress(this, {
+        void this.progress.reportProgress({
             completed: positionMs / durationMs >= NEAR_END_FRACTION,
             durationMs,
             lessonIndex: this.lessonIndex,
@@ -614,7 +617,7 @@ export class LessonPlayerPageState {
     for (const input of [this.noteInput, this.commentInput, this.questionInput, this.danmakuInput]) input.dispose();
     this.uiRevision.dispose();
     this.pageRevision.dispose();
-    this.mounted = false;
+    this.shown = false;
   }
 
   // ---- operations of the seeking and recovery parts, for the views ----------------------------

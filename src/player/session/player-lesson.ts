@@ -1,44 +1,26 @@
-/**
- * What the session reads and writes of a course and its lessons. Kept structural so the course records can
- * be handed in as they are.
- */
-export interface PlayerLesson {
-  readonly id: string;
-  readonly title: string;
-  readonly available: boolean;
-  readonly primaryUrl: string;
-  readonly protectedUrl: string;
-  readonly subtitleUrl: string;
-  readonly positionMs: number;
-  readonly durationMs: number;
-  readonly updatedAtMs: number;
-  readonly completed: boolean;
-}
+import { Lesson, type Course } from '../../model';
 
-export interface PlayerCourse {
-  readonly id: string;
-  readonly classId: string;
-  readonly currentLessonLine: string;
-  readonly lessons: readonly PlayerLesson[];
-  readonly firstLessonPrimaryUrl: string;
-  readonly firstLessonProtectedUrl: string;
-}
-
-export function copyLesson(lesson: PlayerLesson, change: Partial<PlayerLesson>): PlayerLesson {
-  return Object.freeze({ ...lesson, ...change });
-}
+/** What the page reads of a course; the course records fit as they are. */
+export type PlayerCourse = Pick<
+  Course,
+  'id' | 'classId' | 'currentLessonLine' | 'lessons' | 'firstLessonPrimaryUrl' | 'firstLessonProtectedUrl'
+>;
 
 /** The one lesson of a course that lists none: titled from its current-lesson line. */
-export function placeholderLesson(course: PlayerCourse): PlayerLesson {
-  return Object.freeze({
-    id: '',
+export function placeholderLesson(course: PlayerCourse): Lesson {
+  return new Lesson({
     title: course.currentLessonLine.replaceAll('当前课节：', ''),
+    durationLabel: '',
     available: true,
+    groupName: '',
+    id: '',
+    fileId: '',
     primaryUrl: course.firstLessonPrimaryUrl,
     protectedUrl: course.firstLessonProtectedUrl,
+    coverUrl: '',
     subtitleUrl: '',
-    positionMs: 0,
-    durationMs: 0,
+    position: 0,
+    duration: 0,
     updatedAtMs: 0,
     completed: false,
   });

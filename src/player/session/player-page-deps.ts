@@ -35,11 +35,6 @@ export interface ProgressReportRequest {
  * danmaku, controls, interactions). Each defaults to doing nothing, so the session runs before they exist.
  */
 export interface PlayerPageHooks {
-  stampWatchClock(page: LessonPlayerPageState, playing: boolean): void;
-  accrueWatchTime(page: LessonPlayerPageState, playing: boolean): void;
-  reportProgress(page: LessonPlayerPageState, report: ProgressReportRequest): Promise<void>;
-  /** Subscribes the page to accepted progress events; returns the cancel function. */
-  subscribeProgressEvents(page: LessonPlayerPageState): () => void;
   loadSubtitles(page: LessonPlayerPageState, lessonIndex: number, generation: number): Promise<void>;
   currentSubtitleText(page: LessonPlayerPageState): string;
   loadDanmakuVisibility(page: LessonPlayerPageState): Promise<void>;
@@ -52,10 +47,6 @@ export interface PlayerPageHooks {
 }
 
 export const noPlayerPageHooks: PlayerPageHooks = Object.freeze({
-  stampWatchClock: () => {},
-  accrueWatchTime: () => {},
-  reportProgress: async () => {},
-  subscribeProgressEvents: () => () => {},
   loadSubtitles: async () => {},
   currentSubtitleText: () => '',
   loadDanmakuVisibility: async () => {},
@@ -64,6 +55,23 @@ export const noPlayerPageHooks: PlayerPageHooks = Object.freeze({
   pickPlaybackSpeed: async () => null,
   endSpeedBoost: async (page: LessonPlayerPageState) => page.speedLabel,
   showHudNotice: () => {},
+});
+
+/** The page's watch clock and progress reports (the progress reporter fits as it is). */
+export interface PageProgress {
+  stampWatchClock(playing: boolean): void;
+  accrueWatchTime(playing: boolean): void;
+  clearWatchClock(): void;
+  reportProgress(report: ProgressReportRequest): Promise<void>;
+  onProgressEvent(event: Readonly<Record<string, unknown>>): void;
+}
+
+export const noPageProgress: PageProgress = Object.freeze({
+  stampWatchClock: () => {},
+  accrueWatchTime: () => {},
+  clearWatchClock: () => {},
+  reportProgress: async () => {},
+  onProgressEvent: () => {},
 });
 
 export type AuthPlaybackCall = (
@@ -85,4 +93,8 @@ export interface PlayerPageDeps {
   readonly showSnack: (message: string) => void;
   readonly debugLog: (message: string) => void;
   readonly hooks?: Partial<PlayerPageHooks>;
+  /** Makes the page's progress reporter; none = reports go nowhere. */
+  readonly createProgress?: (page: LessonPlayerPageState) => PageProgress;
+  /** Accepted progress events of every outbox. */
+  readonly progressEvents?: { on(listener: (event: Readonly<Record<string, unknown>>) => void): () => void };
 }

@@ -10,7 +10,7 @@ export const STALL_EXHAUSTED_TEXT = '播放进度长时间未恢复，可重新�
 
 /** The 2 s tick of the page's stall timer. */
 export function checkForStall(p: LessonPlayerPageState): void {
-  if (p.disposed || !p.mounted || p.closing) return;
+  if (p.disposed || !p.shown || p.closing) return;
   const C = p.controller;
   const v = C.value;
   const positionMs = Math.trunc(v.positionMs);
@@ -30,7 +30,7 @@ export function checkForStall(p: LessonPlayerPageState): void {
   } else if (action === 'exhausted') {
     if (positionMs > 0) p.pendingResumePositionMs = v.positionMs;
     p.resumeWanted = false;
-    p.hooks.accrueWatchTime(p, false);
+    p.progress.accrueWatchTime(false);
     p.rebuild(() => {
       p.ready = false;
       p.playing = false;
@@ -54,7 +54,7 @@ export async function reconnectAndResume(p: LessonPlayerPageState, controller: V
     p.speed = controller.value.playbackSpeed;
     p.speedLabel = formatSpeedLabel(p.speed);
     clearDragState(p);
-    p.hooks.accrueWatchTime(p, false);
+    p.progress.accrueWatchTime(false);
     p.rebuild(() => {
       p.ready = false;
       p.playing = false;

@@ -1,15 +1,15 @@
 import type { VideoValue } from '../../platform/video/video-controller';
-import type { PlayerLesson } from './player-lesson';
+import type { Lesson } from '../../model';
 
 /** A stored position this close to the end starts the lesson over instead. */
 export const RESUME_END_MARGIN_MS = 20_000;
 
 /** The most recently updated unfinished lesson that has a stored position; a later lesson wins a tie. -1: none. */
-export function pickResumeLessonIndex(lessons: readonly PlayerLesson[]): number {
+export function pickResumeLessonIndex(lessons: readonly Lesson[]): number {
   let best = -1;
   let bestUpdatedAt = 0;
   lessons.forEach((lesson, index) => {
-    if (!lesson.available || lesson.completed || !(lesson.positionMs > 0)) return;
+    if (!lesson.available || lesson.completed || !(lesson.position > 0)) return;
     if (lesson.updatedAtMs >= bestUpdatedAt) {
       best = index;
       bestUpdatedAt = lesson.updatedAtMs;
@@ -19,20 +19,20 @@ export function pickResumeLessonIndex(lessons: readonly PlayerLesson[]): number 
 }
 
 /** The lesson's stored position, when the controller's duration leaves at least 20 s after it; else 0. */
-export function resumePositionFor(lesson: PlayerLesson | undefined, durationMs: number): number {
+export function resumePositionFor(lesson: Lesson | undefined, durationMs: number): number {
   if (!lesson) return 0;
-  const position = lesson.positionMs;
+  const position = lesson.position;
   return position > 0 && durationMs > 0 && durationMs - position >= RESUME_END_MARGIN_MS ? position : 0;
 }
 
 /** Shown progress 0..1: the engine's when it knows the duration, else the lesson's stored one. */
-export function progressFractionOf(value: VideoValue | null, lesson: PlayerLesson | undefined): number {
+export function progressFractionOf(value: VideoValue | null, lesson: Lesson | undefined): number {
   let fraction = 0;
   const durationMs = value ? Math.trunc(value.durationMs) : 0;
   if (value && durationMs >= 1) {
     fraction = Math.trunc(value.positionMs) / durationMs;
-  } else if (lesson && lesson.durationMs >= 0.001) {
-    fraction = lesson.positionMs / lesson.durationMs;
+  } else if (lesson && lesson.duration >= 0.001) {
+    fraction = lesson.position / lesson.duration;
   }
   return clampUnit(fraction);
 }

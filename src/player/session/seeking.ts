@@ -108,7 +108,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
         }
         if (!newerPending()) {
           await applyVolume(p, C);
-          p.hooks.stampWatchClock(p, shouldPlay());
+          p.progress.stampWatchClock(shouldPlay());
           settled = true;
         } else {
           await yieldOnce();
@@ -257,7 +257,7 @@ export async function togglePlayPause(p: LessonPlayerPageState): Promise<void> {
     p.resumeWanted = false;
     p.stallWatchdog.resetSample();
     await C.pause();
-    if (p.mounted && p.controller === C) p.rebuild(() => (p.playing = false));
+    if (p.shown && p.controller === C) p.rebuild(() => (p.playing = false));
     if (p.controlsAutoHideTimer !== null) clearTimeout(p.controlsAutoHideTimer);
     p.controlsAutoHideTimer = null;
     void reportCurrentProgress(p, p.lessonIndex, C).catch(() => {});
@@ -269,7 +269,7 @@ export async function togglePlayPause(p: LessonPlayerPageState): Promise<void> {
   await C.play();
   if (p.controller !== C) return;
   await applyVolume(p, C);
-  p.hooks.stampWatchClock(p, true);
+  p.progress.stampWatchClock(true);
   p.hooks.scheduleControlsAutoHide(p);
 }
 
@@ -280,11 +280,11 @@ export async function reportCurrentProgress(
 ): Promise<void> {
   const v = controller.value;
   if (!v.initialized) return;
-  p.hooks.accrueWatchTime(p, v.playing);
+  p.progress.accrueWatchTime(v.playing);
   const durationMs = Math.trunc(v.durationMs);
   if (durationMs < 1) return;
   const positionMs = Math.trunc(v.positionMs);
-  await p.hooks.reportProgress(p, { completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
+  await p.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
 }
 
 export async function pausePlayback(p: LessonPlayerPageState, options: PauseOptions = {}): Promise<void> {
@@ -296,7 +296,7 @@ export async function pausePlayback(p: LessonPlayerPageState, options: PauseOpti
   if (!C.value.initialized) return;
   const durationMs = Math.trunc(C.value.durationMs);
   const positionMs = Math.trunc(C.value.positionMs);
-  p.hooks.accrueWatchTime(p, C.value.playing);
+  p.progress.accrueWatchTime(C.value.playing);
   // A pause on the way to the background keeps playing when the app came straight back.
   const playOnAfterAll = () => keep && p.isPlaybackAllowed() && p.resumeWanted;
   try {
@@ -311,9 +311,9 @@ export async function pausePlayback(p: LessonPlayerPageState, options: PauseOpti
     // the report below still goes out
   }
   if (durationMs > 0) {
-    await p.hooks.reportProgress(p, { completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
+    await p.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
   }
-  if (p.mounted && !p.disposed && p.controller === C) p.rebuild(() => (p.playing = C.value.playing));
+  if (p.shown && !p.disposed && p.controller === C) p.rebuild(() => (p.playing = C.value.playing));
 }
 
 export async function resumePlayback(p: LessonPlayerPageState): Promise<void> {
@@ -365,7 +365,7 @@ export async function applySpeed(p: LessonPlayerPageState, controller: VideoCont
   } catch (error) {
     if (p.speed === 1) throw error;
     await controller.setPlaybackSpeed(1);
-    if (p.mounted && p.controller === controller) {
+    if (p.shown && p.controller === controller) {
       p.rebuild(() => {
         p.speed = 1;
         p.speedLabel = formatSpeedLabel(1);
@@ -379,7 +379,7 @@ export async function choosePlaybackSpeed(p: LessonPlayerPageState): Promise<str
   if (p.speedBoostLocked) return p.hooks.endSpeedBoost(p, true);
   if (p.speedBoostOn) return p.speedLabel;
   const choice = await p.hooks.pickPlaybackSpeed(p, p.speed);
-  if (choice === null || !p.mounted) return p.speedLabel;
+  if (choice === null || !p.shown) return p.speedLabel;
   try {
     return await setPlaybackSpeed(p, choice);
   } catch {
@@ -398,7 +398,7 @@ export async function setPlaybackSpeed(p: LessonPlayerPageState, speed: number):
   }
   const label = formatSpeedLabel(inEffect);
   // The number is compared as well: 1.75 and 1.8 share a label but must not share a speed.
-  if (p.mounted && (p.speedLabel !== label || p.speed !== inEffect)) {
+  if (p.shown && (p.speedLabel !== label || p.speed !== inEffect)) {
     p.rebuild(() => {
       p.speed = inEffect;
       p.speedLabel = label;
