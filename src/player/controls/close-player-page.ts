@@ -22,7 +22,7 @@ async function runClose(p: LessonPlayerPageState): Promise<void> {
   p.reportAfterSeek = false;
   const C = p.controller;
   const I = p.lessonIndex;
-  p.hooks.accrueWatchTime(p, C.value.playing);
+  p.progress.accrueWatchTime(C.value.playing);
   try {
     await C.pause();
   } catch {

@@ -59,4 +59,4 @@ export const seekStepOf = (p: LessonPlayerPageState) => controlsOf(p).config.pol
 export const longPressSpeedOf = (p: LessonPlayerPageState) => controlsOf(p).config.policy().longPressSpeed;
 
 /** The page is on screen and not yet disposed. */
-export const isShown = (p: LessonPlayerPageState) => p.mounted && !p.disposed;
+export const isShown = (p: LessonPlayerPageState) => p.shown && !p.disposed;
