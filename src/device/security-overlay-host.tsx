@@ -15,7 +15,10 @@ export interface SecurityOverlayHostProps {
   readonly guard?: ScreenCaptureGuard;
 }
 
-/** The page stack with the capture-risk block and the security notice over it. */
+/**
+ * The page stack with the capture-risk block and the security notice over it. Fullscreen has to be asked for
+ * on an element that contains this host: the browser draws nothing outside the fullscreen element.
+ */
 export function SecurityOverlayHost({ children, guard = screenCaptureGuard }: SecurityOverlayHostProps) {
   const blocked = useNotifier(guard.captureRiskActive);
   const notice = useNotifier(guard.securityNotice);
