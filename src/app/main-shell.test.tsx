@@ -13,13 +13,13 @@ const current = () => screen.getAllByRole('button').find((b) => b.getAttribute('
 
 describe('MainShell', () => {
   it('shows the selected page only and starts again at the first tab when given another role', () => {
-    const { rerender } = render(<MainShell role="student" onSignOut={() => {}} refreshers={refreshers} />);
-    fireEvent.click(screen.getByRole('button', { name: '资料' }));
-    expect(current()).toBe('资料');
+    const { rerender } = render(<MainShell role="schoolOwner" onSignOut={() => {}} refreshers={refreshers} />);
+    fireEvent.click(screen.getByRole('button', { name: '直播' }));
+    expect(current()).toBe('直播');
     expect(getComputedStyle(screen.getByTestId('shell-page-3')).visibility).toBe('visible');
     expect(getComputedStyle(screen.getByTestId('shell-page-0')).visibility).toBe('hidden');
-    rerender(<MainShell role="schoolOwner" onSignOut={() => {}} refreshers={refreshers} />);
-    expect(current()).toBe('总览');
+    rerender(<MainShell role="superAdmin" onSignOut={() => {}} refreshers={refreshers} />);
+    expect(current()).toBe('中枢');
     expect(getComputedStyle(screen.getByTestId('shell-page-0')).visibility).toBe('visible');
   });
 });
