@@ -78,6 +78,17 @@ describe('callAction over a real loopback server', () => {
       also: { success: false, msg: '系统维护中' },
     },
     { name: '500 with an empty body, retried', action: 'listMyCourses', answers: [{ status: 500 }], code: 'SERVICE_UNAVAILABLE', retryable: true, httpStatus: 500, attempts: 2 },
+    {
+      name: '502 whose body stalls past its limit: the status alone',
+      action: 'getAppConfig',
+      answers: [{ status: 502, body: '{"code":"BACKEND_DOWN","msg":"x"}', stallBody: true }],
+      code: 'SERVICE_UNAVAILABLE',
+      retryable: true,
+      httpStatus: 502,
+      attempts: 1,
+      also: { success: false, msg: '服务暂时不可用，请稍后重试' },
+    },
+    { name: '400 whose code is null: the status alone', action: 'getAppConfig', answers: [{ status: 400, body: '{"code":null,"msg":"x"}' }], code: 'HTTP_ERROR', retryable: false, httpStatus: 400, attempts: 1 },
     { name: '404 with an empty body is not retried', action: 'listMyCourses', answers: [{ status: 404 }], code: 'HTTP_ERROR', retryable: false, httpStatus: 404, attempts: 1 },
     {
       name: '401 without a code does not end the session',
