@@ -174,7 +174,7 @@ describe('security reports', () => {
     }
   });
 
-  it('a failing report changes nothing else', async () => {
+  it('a failing report is swallowed: no retry, no error', async () => {
     const guard = new ScreenCaptureGuard({ users: { value: signedIn }, sendReport: () => Promise.reject(new Error('offline')) });
     await expect(guard.reportSecurityRisk('screen_record')).resolves.toBeUndefined();
   });
