@@ -14,7 +14,16 @@ async function call(data: Record<string, unknown>): Promise<Record<string, unkno
   return (await res.json()) as Record<string, unknown>;
 }
 
+const catalogIds = [
+  'lesson-mp4-1', 'lesson-mp4-hls-1', 'lesson-update-1', 'lesson-drm-only-1', 'lesson-fallback-drm-1', 'lesson-unpublished-1',
+  'no-such-lesson', 'lesson-refused-1', 'lesson-held-1',
+];
+
+/** A session of a student whose one course holds the lessons the cases ask for. */
 function signIn(phone = '13800000001'): string {
+  backend.state.seed.courses = {
+    [phone]: [{ id: 'course-e2e', lessons: [...catalogIds.map((id) => ({ id, status: 'published' })), { id: 'lesson-hls-1', status: 'Offline' }] }],
+  };
   return backend.state.newSession(phone);
 }
 
@@ -22,6 +31,12 @@ describe('authPlayback on the local backend', () => {
   it('refuses a request without a known session, whatever phone it names', async () => {
     const answer = await call({ phone: '13800000001', lessonId: 'lesson-mp4-1', sessionToken: 'made-up' });
     expect(answer).toMatchObject({ success: false, code: 'SESSION_INVALID' });
+  });
+
+  it('refuses a lesson outside the viewer\'s courses and one taken offline', async () => {
+    const sessionToken = signIn();
+    expect(await call({ lessonId: 'lesson-mp4-2', sessionToken, phone: '13800000002' })).toMatchObject({ success: false, code: 'LESSON_FORBIDDEN' });
+    expect(await call({ lessonId: 'lesson-hls-1', sessionToken })).toMatchObject({ success: false, code: 'LESSON_NOT_FOUND' });
   });
 
   it('answers the MP4 and HLS sources that it serves', async () => {

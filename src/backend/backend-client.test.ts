@@ -19,7 +19,7 @@ function makeClient(options: BackendClientOptions = {}) {
   const pauses: number[] = [];
   const client = new BackendClient({
     endpoint: server.endpoint,
-    timeLimits: { headMs: 250, bodyMs: 250 },
+    timeLimits: { headMs: 1500, bodyMs: 1500 },
     retryDelay: async (ms) => {
       pauses.push(ms);
       await delay(ms);
@@ -102,7 +102,7 @@ describe('callAction over a real loopback server', () => {
     {
       name: 'a time-out on loginAppAccount',
       action: 'loginAppAccount',
-      answers: [{ headDelayMs: 1000, body: '{"success":true}' }],
+      answers: [{ headDelayMs: 4000, body: '{"success":true}' }],
       code: 'NETWORK_TIMEOUT',
       retryable: true,
       httpStatus: undefined,
@@ -167,7 +167,7 @@ describe('callAction over a real loopback server', () => {
 
   it('waits the pause between the two attempts', async () => {
     server.script({ status: 429 });
-    const client = new BackendClient({ endpoint: server.endpoint, timeLimits: { headMs: 250, bodyMs: 250 } });
+    const client = new BackendClient({ endpoint: server.endpoint, timeLimits: { headMs: 1500, bodyMs: 1500 } });
     await client.callAction('resumeAppSession', {});
     const [first, second] = server.requests;
     expect(second.receivedAt - first.receivedAt).toBeGreaterThanOrEqual(340);

@@ -259,7 +259,9 @@ describe('applyProgressToCourses', () => {
   });
 
   it('takes an equal update time, and patches only the named course', () => {
-    store.applyProgressToCourses('c1', 'l1', 77, 100, 200, false);
+    // Handed around as a plain function, as the session gate does.
+    const { applyProgressToCourses } = store;
+    applyProgressToCourses('c1', 'l1', 77, 100, 200, false);
     expect([lessonOf(0).position, lessonOf(0).completed]).toEqual([77, true]);
     expect(lessonOf(1).position).toBe(20);
   });

@@ -56,11 +56,11 @@ export class HomeDataStore {
     return HomeDataStore.shared;
   }
 
-  readonly coursesNotifier = new ValueNotifier<readonly Course[]>([]);
+  readonly coursesNotifier = new ValueNotifier<readonly Course[]>(Object.freeze([]));
   readonly directionProfileNotifier = new ValueNotifier<DirectionProfile>(undecidedProfile);
-  readonly materialsNotifier = new ValueNotifier<readonly CourseMaterial[]>([]);
-  readonly serviceGroupsNotifier = new ValueNotifier<readonly ServiceGroup[]>([]);
-  readonly liveSessionsNotifier = new ValueNotifier<readonly LiveSession[]>([]);
+  readonly materialsNotifier = new ValueNotifier<readonly CourseMaterial[]>(Object.freeze([]));
+  readonly serviceGroupsNotifier = new ValueNotifier<readonly ServiceGroup[]>(Object.freeze([]));
+  readonly liveSessionsNotifier = new ValueNotifier<readonly LiveSession[]>(Object.freeze([]));
   readonly classLearningNotifier = new ValueNotifier<ClassLearningStats>(emptyClassLearningStats);
   readonly watermarkPolicyNotifier = new ValueNotifier<WatermarkPolicy>(defaultWatermarkPolicy);
 
@@ -101,7 +101,7 @@ export class HomeDataStore {
   }
 
   /** Fills every notifier from a sign-in, resume or bootstrap answer; a failed answer changes nothing. */
-  applyHomeBootstrap(answer: JsonMap): void {
+  applyHomeBootstrap = (answer: JsonMap): void => {
     if (field(answer, 'success') !== true) return;
     this.generations.materials += 1;
     this.generations.courses += 1;
@@ -117,14 +117,14 @@ export class HomeDataStore {
     if (field(answer, 'classLearningPending') === true) void this.refreshClassLearningStats();
     const policy = field(answer, 'watermarkPolicy');
     if (isMap(policy)) this.setWatermarkPolicy(parseWatermarkPolicy(policy));
-  }
+  };
 
-  setWatermarkPolicy(policy: WatermarkPolicy): void {
+  setWatermarkPolicy = (policy: WatermarkPolicy): void => {
     this.watermarkPolicyNotifier.set(policy);
-  }
+  };
 
   /** True when it replaced the course list; false for every other outcome. Never throws. */
-  async refreshCourses(): Promise<boolean> {
+  refreshCourses = async (): Promise<boolean> => {
     try {
       const ticket = this.beginRefresh('courses');
       if (!ticket) return false;
@@ -141,10 +141,10 @@ export class HomeDataStore {
     } catch {
       return false;
     }
-  }
+  };
 
   /** Refreshes the class figures; it has no counter, so only a change of session drops its answer. */
-  async refreshClassLearningStats(): Promise<void> {
+  refreshClassLearningStats = async (): Promise<void> => {
     try {
       const { phone, sessionToken } = this.client;
       if (phone === '' || sessionToken === '') return;
@@ -158,17 +158,17 @@ export class HomeDataStore {
     } catch {
       // A failed refresh leaves the figures as they were.
     }
-  }
+  };
 
   /** Patches one lesson's progress in every matching course; writes nothing when no lesson matched. */
-  applyProgressToCourses(
+  applyProgressToCourses = (
     courseId: string,
     lessonId: string,
     positionMs: number,
     durationMs: number,
     updatedAtMs: number,
     completed: boolean,
-  ): void {
+  ): void => {
     if (lessonId === '') return;
     let changed = false;
     const courses = this.coursesNotifier.value.map((course) => {
@@ -181,12 +181,12 @@ export class HomeDataStore {
       return course.withLessons(lessons);
     });
     if (changed) this.coursesNotifier.set(Object.freeze(courses));
-  }
+  };
 
   /** `courseTitleInList` with the course's place in the current course list. */
-  courseTitleInList(course: Course): string {
+  courseTitleInList = (course: Course): string => {
     return courseTitleInList(course, this.coursesNotifier.value);
-  }
+  };
 }
 
 type LessonProgress = Pick<Lesson, 'position' | 'duration' | 'updatedAtMs' | 'completed'>;

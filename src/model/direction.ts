@@ -1,4 +1,4 @@
-import { field, intOf, isMap, trimmedText, type JsonMap } from './json';
+import { field, intOf, isMap, LIST_SEPARATORS, trimmedText, type JsonMap } from './json';
 import { frozenList, type FieldsOf } from './record';
 
 export type DirectionKey = 'electric_control' | 'electronic_communication' | 'physics' | 'undecided';
@@ -62,11 +62,9 @@ export function normalizeDirectionKey(value: unknown, name: unknown = '', trackK
   return 'undecided';
 }
 
-const SEPARATORS = /[,，/、\s]+/u;
-
 /** A list's trimmed texts, or a text split at separators; empty pieces dropped. */
 export function parseDirectionList(value: unknown): readonly string[] {
-  const pieces = Array.isArray(value) ? value.map(trimmedText) : trimmedText(value).split(SEPARATORS);
+  const pieces = Array.isArray(value) ? value.map(trimmedText) : trimmedText(value).split(LIST_SEPARATORS);
   return frozenList(pieces.map((piece) => piece.trim()).filter((piece) => piece !== ''));
 }
 

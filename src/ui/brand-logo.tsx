@@ -1,11 +1,9 @@
 import Box from '@mui/material/Box';
+// A public file (public/assets/brand/logo.jpg): the build keeps its name and resolves its address from the
+// chunk, so nested pages find it too.
+import logoSrc from '/assets/brand/logo.jpg';
 
-// The logo is a public file, copied beside the built chunks' folder ("assets/"), so it is found from the chunk's
-// own address on every page, nested test pages included; the dev server serves public files from its root.
-const logoInAssets = 'brand/logo.jpg';
-export const brandLogoSrc = import.meta.env.DEV
-  ? `${import.meta.env.BASE_URL}assets/${logoInAssets}`
-  : new URL(logoInAssets, import.meta.url).href;
+export const brandLogoSrc: string = logoSrc;
 
 /** The brand logo on a white rounded tile of `size` logical pixels. */
 export function BrandLogo({ size }: { size: number }) {
@@ -25,7 +23,7 @@ export function BrandLogo({ size }: { size: number }) {
         justifyContent: 'center',
       }}
     >
-      <Box component="img" src={brandLogoSrc} alt="青禾教育" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
+      <Box component="img" src={logoSrc} alt="青禾教育" sx={{ maxWidth: '100%', maxHeight: '100%', objectFit: 'contain', display: 'block' }} />
     </Box>
   );
 }

@@ -26,3 +26,4 @@ export { FilledButton, TonalButton } from './buttons';
 export { useContainerWidth } from './use-container-width';
 export { showSnack, snackCenter, snackDurationMs, SnackCenter, type SnackMessage } from './snack';
 export { SnackHost } from './snack-host';
+export { StackDialog, StackSheet } from './stack-dialog';

@@ -42,6 +42,7 @@ export function ListCardDetailPage({ icon, title, subtitle, tag }: ListCardDetai
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px', mb: '18px' }}>
           <ButtonBase
             aria-label="返回"
+            data-testid="detail-back"
             onClick={close}
             sx={{ width: 42, height: 42, borderRadius: '14px', bgcolor: palette.cardWhite, border: `1px solid ${palette.cardBorder}`, color: palette.ink }}
           >

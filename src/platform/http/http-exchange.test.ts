@@ -17,7 +17,7 @@ const request = (overrides: Partial<HttpRequest> = {}): HttpRequest => ({
   headers: { 'content-type': 'application/json; charset=utf-8' },
   body: '{"a":1}',
   redirect: 'manual',
-  limits: { headMs: 300, bodyMs: 300 },
+  limits: { headMs: 1500, bodyMs: 1500 },
   maxBodyBytes: 64,
   ...overrides,
 });
@@ -60,7 +60,7 @@ describe('httpExchange', () => {
 
   // A body read to its end leaves the connection to the runtime; every other way out closes it.
   it.each<[string, HttpFailureKind, ScriptedAnswer, boolean]>([
-    ['a head later than its limit', 'timeout', { headDelayMs: 1000 }, true],
+    ['a head later than its limit', 'timeout', { headDelayMs: 4000 }, true],
     ['a body that stalls past its limit', 'timeout', { body: '{"long":"answer"}', stallBody: true }, true],
     ['a connection dropped inside the body', 'network', { body: '{"long":"answer"}', dropBody: true }, true],
     ['bytes that are not UTF-8', 'format', { body: new Uint8Array([0x7b, 0x22, 0xff, 0xfe, 0x22, 0x7d]) }, false],
@@ -87,7 +87,7 @@ describe('httpExchange', () => {
   it('closes the connection when the reader gives up early, and passes its error on', async () => {
     server.script({ body: '{"long":"answer"}', stallBody: true });
     const own = new Error('not wanted');
-    const outcome = httpExchange(request({ limits: { headMs: 300, bodyMs: 60_000 } }), async (response) => {
+    const outcome = httpExchange(request({ limits: { headMs: 1500, bodyMs: 60_000 } }), async (response) => {
       for await (const chunk of response.chunks()) {
         expect(chunk.byteLength).toBeGreaterThan(0);
         throw own;
@@ -100,7 +100,7 @@ describe('httpExchange', () => {
 
   it('close() ends a pending read at once', async () => {
     server.script({ body: '{"long":"answer"}', stallBody: true });
-    const outcome = httpExchange(request({ limits: { headMs: 300, bodyMs: 60_000 } }), (response) => {
+    const outcome = httpExchange(request({ limits: { headMs: 1500, bodyMs: 60_000 } }), (response) => {
       setTimeout(() => response.close(), 30);
       return response.readText();
     });

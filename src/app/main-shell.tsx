@@ -1,0 +1,105 @@
+import { useLayoutEffect, useMemo, useState } from 'react';
+import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
+import type { PortalRole } from '../account/portal-role';
+import { useNotifier } from '../platform/notifier';
+import { BrandLogo } from '../ui';
+import { MainShellState, SIDE_RAIL_MIN_WIDTH, type StudentTabRefreshers } from './main-shell-state';
+import { shellTabsForRole, type ShellTab } from './shell-tabs';
+
+export interface MainShellProps {
+  role: PortalRole;
+  onSignOut: () => void;
+  refreshers: StudentTabRefreshers;
+}
+
+export function MainShell({ role, onSignOut, refreshers }: MainShellProps) {
+  const [state] = useState(() => new MainShellState(role, refreshers));
+  useLayoutEffect(() => state.setRole(role), [state, role]);
+  const selected = useNotifier(state.selectedIndex);
+  const tabs = useMemo(() => shellTabsForRole(role, onSignOut), [role, onSignOut]);
+  const wide = useMediaQuery(`(min-width:${SIDE_RAIL_MIN_WIDTH}px)`, { noSsr: true });
+  const select = (index: number) => state.onHomeTabChanged(index);
+
+  if (wide) {
+    return (
+      <Box data-testid="main-shell" sx={{ display: 'flex', height: '100dvh' }}>
+        <Box sx={{ width: 116, flex: '0 0 116px', boxSizing: 'border-box', backgroundColor: '#14110D', px: '14px', py: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+          <BrandLogo size={54} />
+          <Box component="nav" data-testid="shell-rail" aria-label="主导航" sx={{ mt: '22px', flex: 1, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+            {tabs.map((tab, i) => (
+              <Destination key={tab.label} tab={tab} selected={i === selected} onSelect={() => select(i)} tone="dark" />
+            ))}
+          </Box>
+        </Box>
+        <Box key={selected} data-testid={`shell-page-${selected}`} sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+          {tabs[selected]?.page}
+        </Box>
+      </Box>
+    );
+  }
+
+  return (
+    <Box data-testid="main-shell" sx={{ position: 'relative', height: '100dvh' }}>
+      {tabs.map((tab, i) => (
+        <Box
+          key={tab.label}
+          data-testid={`shell-page-${i}`}
+          inert={i !== selected}
+          aria-hidden={i !== selected}
+          sx={{ position: 'absolute', inset: 0, overflowY: 'auto', visibility: i === selected ? 'visible' : 'hidden' }}
+        >
+          {tab.page}
+        </Box>
+      ))}
+      <Box
+        component="nav"
+        data-testid="shell-bottom-bar"
+        aria-label="主导航"
+        sx={{
+          position: 'fixed',
+          left: 16,
+          right: 16,
+          bottom: 'calc(16px + env(safe-area-inset-bottom))',
+          p: '7px',
+          backgroundColor: 'rgba(255, 255, 255, 0.9)',
+          borderRadius: '30px',
+          boxShadow: '0 12px 26px rgba(96, 75, 42, 0.13)',
+        }}
+      >
+        <Box sx={{ height: 58, display: 'flex' }}>
+          {tabs.map((tab, i) => (
+            <Destination key={tab.label} tab={tab} selected={i === selected} onSelect={() => select(i)} tone="light" />
+          ))}
+        </Box>
+      </Box>
+    </Box>
+  );
+}
+
+function Destination({ tab, selected, onSelect, tone }: { tab: ShellTab; selected: boolean; onSelect: () => void; tone: 'dark' | 'light' }) {
+  const Icon = tab.icon;
+  const dark = tone === 'dark';
+  const colour = dark ? (selected ? '#FFFFFF' : '#BEB3A2') : selected ? '#14110D' : '#817A70';
+  return (
+    <ButtonBase
+      onClick={onSelect}
+      aria-current={selected ? 'page' : undefined}
+      sx={{ flex: dark ? '0 0 auto' : 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', borderRadius: '16px', py: dark ? '4px' : 0 }}
+    >
+      <Box
+        sx={{
+          width: 56,
+          height: 32,
+          borderRadius: '16px',
+          display: 'flex',
+          alignItems: 'center',
+          justifyContent: 'center',
+          backgroundColor: selected ? (dark ? 'rgba(255, 255, 255, 0.16)' : '#F1E4C8') : 'transparent',
+        }}
+      >
+        <Icon sx={{ color: colour, fontSize: 24 }} />
+      </Box>
+      <Typography sx={{ fontSize: 12, color: colour, fontWeight: selected && dark ? 900 : selected ? 700 : 500 }}>{tab.label}</Typography>
+    </ButtonBase>
+  );
+}

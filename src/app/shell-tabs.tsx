@@ -1,0 +1,61 @@
+import type { ReactNode } from 'react';
+import type SvgIcon from '@mui/material/SvgIcon';
+import AccountBalanceIcon from '@mui/icons-material/AccountBalance';
+import DashboardIcon from '@mui/icons-material/Dashboard';
+import FolderCopyIcon from '@mui/icons-material/FolderCopy';
+import GroupsIcon from '@mui/icons-material/Groups';
+import HubIcon from '@mui/icons-material/Hub';
+import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
+import LiveTvIcon from '@mui/icons-material/LiveTv';
+import MenuBookIcon from '@mui/icons-material/MenuBook';
+import PersonIcon from '@mui/icons-material/Person';
+import PodcastsIcon from '@mui/icons-material/Podcasts';
+import ReceiptLongIcon from '@mui/icons-material/ReceiptLong';
+import SchoolIcon from '@mui/icons-material/School';
+import SecurityIcon from '@mui/icons-material/Security';
+import ShieldIcon from '@mui/icons-material/Shield';
+import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import type { PortalRole } from '../account/portal-role';
+import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
+import { EmptyStateCard } from '../ui';
+import { tabLabelsByRole } from './main-shell-state';
+
+export type TabIcon = typeof SvgIcon;
+
+export interface ShellTab {
+  readonly label: string;
+  readonly icon: TabIcon;
+  readonly page: ReactNode;
+}
+
+const iconsByRole: Readonly<Record<PortalRole, readonly TabIcon[]>> = {
+  student: [SchoolIcon, MenuBookIcon, LiveTvIcon, FolderCopyIcon, PersonIcon],
+  schoolOwner: [DashboardIcon, GroupsIcon, LibraryBooksIcon, PodcastsIcon, ShieldIcon],
+  superAdmin: [HubIcon, AccountBalanceIcon, VideoLibraryIcon, ReceiptLongIcon, SecurityIcon],
+};
+
+/** A tab whose page has not been built yet says so with its own title. */
+function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
+  return (
+    <div style={{ padding: '20px 20px 112px' }}>
+      <EmptyStateCard icon={icon} title={title} message="此页面即将开放" actionLabel="敬请期待" />
+    </div>
+  );
+}
+
+/** The pages built so far, by role and index; the others show their pending card. */
+function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
+  if (role !== 'student') return null;
+  if (index === 0) return <StudentHomeTab />;
+  if (index === 1) return <CoursesTab />;
+  if (index === 4) return <AccountPage onSignOut={onSignOut} />;
+  return null;
+}
+
+/** The five tabs of a role; the account and security pages take the sign-out action. */
+export function shellTabsForRole(role: PortalRole, onSignOut: () => void): readonly ShellTab[] {
+  return tabLabelsByRole[role].map((label, i) => {
+    const icon = iconsByRole[role][i];
+    return { label, icon, page: builtPage(role, i, onSignOut) ?? <PendingTabPage title={label} icon={icon} /> };
+  });
+}
