@@ -11,12 +11,12 @@ export function createInteractionsSeed(): Record<string, JsonMap> {
   return {
     'lesson-mp4-1': {
       notes: [
-        { id: 'note-1', positionMs: 90_000, content: '函数单调性的判定方法' },
+        { id: 'note-1', positionMs: 90_000, content: '基尔霍夫电流定律的适用条件' },
         { id: 'note-2', positionMs: 12_000, content: '   ' },
       ],
       snapshots: [
         { id: 'snap-1', positionMs: 30_000, note: '', title: '', imageUrl: '' },
-        { _id: 'snap-2', positionMs: 150_000, note: '', title: '板书：导数公式', imageUrl: '' },
+        { _id: 'snap-2', positionMs: 150_000, note: '', title: '板书：KVL 回路方程', imageUrl: '' },
       ],
       danmaku: [
         { content: '老师讲得好清楚' },
@@ -27,7 +27,7 @@ export function createInteractionsSeed(): Record<string, JsonMap> {
         { content: '打卡' },
       ],
       discussions: [
-        { id: 'post-1', displayName: '小陈', type: 'question', content: '第二个例题为什么取等号？', createdAt: base - 2 * hour, likes: 3, teacherReply: '看端点处的导数值。' },
+        { id: 'post-1', displayName: '小陈', type: 'question', content: '第二个例题的参考方向怎么选？', createdAt: base - 2 * hour, likes: 3, teacherReply: '先任意假设，结果为负说明实际方向相反。' },
         { id: 'post-2', displayName: '', phoneMask: '138****0002', type: 'comment', content: '这节课的总结很有用', createdAt: base - 30 * 24 * hour, likes: '7', teacherReply: '' },
       ],
       rating: { score: 4 },

@@ -1,7 +1,3 @@
-import { createRoot } from 'react-dom/client';
+import { main } from './app/start-up';
 
-function Placeholder() {
-  return <main style={{ fontFamily: '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif' }}>青禾教育</main>;
-}
-
-createRoot(document.getElementById('root')!).render(<Placeholder />);
+void main(document.getElementById('root')!);

@@ -54,3 +54,13 @@ describe('demo sign-in', () => {
     expect(logged).not.toContain(token);
   });
 });
+
+describe('the sign-in answer', () => {
+  it("carries the account's home data, in both the login and the resume", async () => {
+    const login = await call('loginAppAccount', { account: '13800000001', password: DEMO_PASSWORD, deviceId: 'd' });
+    expect(Array.isArray(login.courses)).toBe(true);
+    expect((login.courses as unknown[]).length).toBeGreaterThan(0);
+    const resumed = await call('resumeAppSession', { sessionToken: login.sessionToken, deviceId: 'd' });
+    expect(resumed.courses).toEqual(login.courses);
+  });
+});

@@ -1,4 +1,5 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
+import { classLearningFor, coursesFor } from '../seed-courses.ts';
 import type { Account } from '../state.ts';
 import { fail, ok, sessionInvalid, type ActionContext, type ActionTable, type JsonMap } from '../types.ts';
 
@@ -8,7 +9,13 @@ import { fail, ok, sessionInvalid, type ActionContext, type ActionTable, type Js
 /** Adds keys to the sign-in and resume answers (courses, materials, ...); other action files register theirs. */
 export type BootstrapPart = (ctx: ActionContext, account: Account) => JsonMap | Promise<JsonMap>;
 
-const bootstrapParts: BootstrapPart[] = [];
+const bootstrapParts: BootstrapPart[] = [
+  // The home data every sign-in carries: the account's courses (with their materials) and class figures.
+  ({ state }, account) => {
+    const classLearning = classLearningFor(state, account.phone);
+    return { courses: coursesFor(state, account.phone), ...(classLearning ? { classLearning } : {}) };
+  },
+];
 
 export function registerBootstrapPart(part: BootstrapPart): void {
   bootstrapParts.push(part);

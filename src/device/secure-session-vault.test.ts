@@ -1,18 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { SecureSessionVault, type KeyValueStore } from './secure-session-vault';
-
-class MapStore implements KeyValueStore {
-  readonly entries = new Map<string, unknown>();
-  async get(key: string) {
-    return this.entries.get(key);
-  }
-  async put(key: string, value: unknown) {
-    this.entries.set(key, value);
-  }
-  async delete(key: string) {
-    this.entries.delete(key);
-  }
-}
+import { MemoryKeyValueStore } from './memory-key-value-store';
+import { SecureSessionVault } from './secure-session-vault';
 
 const session = '{"account":"13800000001","token":"tok-SECRET-123"}';
 
@@ -25,7 +13,7 @@ function bytesOf(value: unknown): string {
 
 describe('SecureSessionVault', () => {
   it('reads back what it wrote, and stores neither the text nor an extractable key', async () => {
-    const store = new MapStore();
+    const store = new MemoryKeyValueStore();
     const vault = new SecureSessionVault(store);
     await vault.write(session);
     expect(await vault.read()).toBe(session);
@@ -37,7 +25,7 @@ describe('SecureSessionVault', () => {
   });
 
   it('a new vault over the same store opens the session; one with another key answers null', async () => {
-    const store = new MapStore();
+    const store = new MemoryKeyValueStore();
     await new SecureSessionVault(store).write(session);
     expect(await new SecureSessionVault(store).read()).toBe(session);
     store.entries.delete('session-key');
@@ -45,7 +33,7 @@ describe('SecureSessionVault', () => {
   });
 
   it('answers null for nothing stored, a deleted value and a tampered one', async () => {
-    const store = new MapStore();
+    const store = new MemoryKeyValueStore();
     const vault = new SecureSessionVault(store);
     expect(await vault.read()).toBeNull();
     await vault.write(session);
@@ -70,7 +58,7 @@ describe('SecureSessionVault', () => {
         return real.generateKey(...args);
       },
     } as unknown as SubtleCrypto;
-    const store = new MapStore();
+    const store = new MemoryKeyValueStore();
     const vault = new SecureSessionVault(store, subtle);
     await Promise.all([vault.write('a'), vault.write('b')]);
     expect(made).toBe(1);

@@ -65,7 +65,7 @@ export class SecureSessionVault {
 
   private async loadOrCreateKey(): Promise<CryptoKey> {
     const stored = await this.store.get(KEY_ENTRY);
-    if (stored instanceof CryptoKey) return stored;
+    if (hasTag(stored, 'CryptoKey')) return stored as CryptoKey;
     const key = await this.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, ['encrypt', 'decrypt']);
     await this.store.put(KEY_ENTRY, key);
     return key;
@@ -75,7 +75,12 @@ export class SecureSessionVault {
 function isSealed(value: unknown): value is Sealed {
   if (value === null || typeof value !== 'object') return false;
   const candidate = value as Partial<Sealed>;
-  return candidate.iv instanceof Uint8Array && candidate.data instanceof ArrayBuffer;
+  return hasTag(candidate.iv, 'Uint8Array') && hasTag(candidate.data, 'ArrayBuffer');
+}
+
+// Tag checks, not instanceof: values read back from a store may come from another realm.
+function hasTag(value: unknown, tag: string): boolean {
+  return Object.prototype.toString.call(value) === `[object ${tag}]`;
 }
 
 /** The browser's key store: one IndexedDB object store. CryptoKeys are kept as they are, still non-extractable. */

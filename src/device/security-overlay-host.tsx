@@ -15,7 +15,10 @@ export interface SecurityOverlayHostProps {
   readonly guard?: ScreenCaptureGuard;
 }
 
-/** The page stack with the capture-risk block and the security notice over it. */
+/**
+ * The page stack with the capture-risk block and the security notice over it. Fullscreen has to be asked for
+ * on an element that contains this host: the browser draws nothing outside the fullscreen element.
+ */
 export function SecurityOverlayHost({ children, guard = screenCaptureGuard }: SecurityOverlayHostProps) {
   const blocked = useNotifier(guard.captureRiskActive);
   const notice = useNotifier(guard.securityNotice);
@@ -41,14 +44,15 @@ export function SecurityOverlayHost({ children, guard = screenCaptureGuard }: Se
         {children ?? <Box />}
       </Box>
       <div ref={layers} data-security-layers="">
-        {blocked && <SecurityBlockLayer />}
-        {notice !== '' && <SecurityNoticeBanner text={notice} />}
+        {blocked && securityBlockLayer()}
+        {notice !== '' && securityNoticeBanner(notice)}
       </div>
     </Box>
   );
 }
 
-function SecurityBlockLayer() {
+/** The full-screen block while the capture risk is active: it takes every touch. */
+function securityBlockLayer() {
   const stop = (event: { stopPropagation(): void; preventDefault(): void }) => {
     event.stopPropagation();
     event.preventDefault();
@@ -85,7 +89,8 @@ function SecurityBlockLayer() {
   );
 }
 
-function SecurityNoticeBanner({ text }: { readonly text: string }) {
+/** The security notice at the top; touches pass through it to the page. */
+function securityNoticeBanner(text: string) {
   return (
     <Box
       data-testid="security-notice"

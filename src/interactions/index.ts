@@ -16,4 +16,7 @@ export {
   type LessonInteractionsHost,
   type LessonInteractionsPatch,
   type LessonInteractionsDeps,
+  interactionsPageHooks,
+  type InteractionsPage,
+  type InteractionsPageDeps,
 } from './lesson-interactions-loader';

@@ -20,3 +20,4 @@ export {
 export { DanmakuBubble, DanmakuTicker, type DanmakuTickerProps } from './danmaku-ticker';
 export { DanmakuInputBar, type DanmakuInputBarProps } from './danmaku-input-bar';
 export { browserFrames, type FrameScheduler } from './danmaku-ticker-state';
+export { danmakuHostOf, danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from './page-danmaku';

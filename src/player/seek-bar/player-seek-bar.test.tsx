@@ -64,4 +64,29 @@ describe('PlayerSeekBar', () => {
     expect(slider.getAttribute('aria-valuenow')).toBe('0.5');
     expect(h.onScrub).not.toHaveBeenCalled();
   });
+
+  it("a tap on the thumb's own place still begins a drag before its seek; a pointer drag shows the bubble and scrubs", () => {
+    const h = handlers();
+    render(<PlayerSeekBar value={0.5} durationMs={600_000} {...h} />);
+    const root = screen.getByTestId('player-seek-bar').querySelector('.MuiSlider-root') as HTMLElement;
+    root.getBoundingClientRect = () => ({ left: 0, width: 100, top: 0, height: 10, right: 100, bottom: 10, x: 0, y: 0, toJSON: () => ({}) });
+    // jsdom has no pointer capture.
+    Object.assign(root, { setPointerCapture() {}, releasePointerCapture() {}, hasPointerCapture: () => false });
+    const at = (clientX: number) => ({ clientX, clientY: 5, button: 0, pointerId: 1 });
+    fireEvent.pointerDown(root, at(50));
+    fireEvent.pointerUp(document, at(50));
+    expect([h.onDragStart.mock.calls.length, h.onSeek.mock.calls]).toEqual([1, [[0.5]]]);
+
+    fireEvent.pointerDown(root, at(20));
+    act(() => {
+      for (let x = 21; x <= 40; x++) {
+        fireEvent.pointerMove(document, { ...at(x), buttons: 1 });
+        vi.advanceTimersByTime(30);
+      }
+    });
+    expect(screen.getByTestId('seek-bubble').textContent).toBe('04:00');
+    fireEvent.pointerUp(document, at(40));
+    expect([h.onDragStart.mock.calls.length, h.onSeek.mock.calls.at(-1), h.onScrub.mock.calls.length]).toEqual([2, [0.4], 1]);
+    expect(screen.queryByTestId('seek-bubble')).toBeNull();
+  });
 });

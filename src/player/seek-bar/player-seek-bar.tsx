@@ -65,7 +65,12 @@ export function PlayerSeekBar(props: PlayerSeekBarProps) {
           if (!state.view.value.dragging) state.onDragStart(fraction);
           state.onDragUpdate(fraction);
         }}
-        onChangeCommitted={(_event, value) => state.onDragEnd(sliderValue(value))}
+        onChangeCommitted={(_event, value) => {
+          const fraction = sliderValue(value);
+          // A tap on the thumb's own place changes nothing, so no drag began: every release pairs with a start.
+          if (!state.view.value.dragging) state.onDragStart(fraction);
+          state.onDragEnd(fraction);
+        }}
         sx={{
           color: GOLD,
           height: trackHeight,

@@ -139,7 +139,7 @@ export class LessonPlayerPageState {
   speedBoostOn = false;
   speedBoostLocked = false;
   speedBeforeBoost: number | null = null;
-  controlsVisible = true;
+  controlsVisible = false;
   controlsPinned = false;
   controlsAutoHideTimer: Timer | null = null;
   hudText = '';
@@ -272,6 +272,16 @@ export class LessonPlayerPageState {
   rebuild(change?: () => void): void {
     change?.();
     if (this.shown && !this.disposed) this.pageRevision.update((n) => n + 1);
+  }
+
+  /** Leaves the playing state with a text over the video (none while reopening); both areas redraw. */
+  showStopped(errorText: string | null): void {
+    this.rebuild(() => {
+      this.ready = false;
+      this.playing = false;
+      this.errorText = errorText;
+    });
+    this.bumpUiRevision();
   }
 
   /** Called by the player area each time it draws the controls. */
@@ -487,12 +497,7 @@ export class LessonPlayerPageState {
     const description = value.errorDescription ?? '';
     const message = playbackErrorMessage(description);
     this.progress.accrueWatchTime(false);
-    this.rebuild(() => {
-      this.ready = false;
-      this.playing = false;
-      this.errorText = message;
-    });
-    this.bumpUiRevision();
+    this.showStopped(message);
     controller.pause().catch(() => {});
     const kept = value.positionMs >= 0.001 ? value.positionMs : this.lastPositionMs;
     if (kept > 0) this.pendingResumePositionMs = kept;
@@ -545,6 +550,12 @@ export class LessonPlayerPageState {
       this.subtitleStatus = '';
       this.fallbackInUse = false;
       this.playSessionId = '';
+      // A boost belongs to the lesson it started on: the next lesson opens at the speed from before it.
+      if (this.speedBeforeBoost !== null) {
+        this.speed = this.speedBeforeBoost;
+        this.speedLabel = formatSpeedLabel(this.speed);
+        this.speedBeforeBoost = null;
+      }
       this.speedBoostOn = false;
       this.speedBoostLocked = false;
       this.lessonRating = 0;
@@ -598,7 +609,8 @@ export class LessonPlayerPageState {
     this.interactionsRequestCounter += 1;
     const controller = this.controller;
     const v = controller.value;
-    if (v.initialized) {
+    // After closePlayerPage the last report has gone out already; one back sends one report.
+    if (v.initialized && !this.closing) {
       this.progress.accrueWatchTime(v.playing);
       controller.pause().catch(() => {});
       const durationMs = Math.trunc(v.durationMs);

@@ -23,3 +23,4 @@ export {
   type SubtitleLoaderDeps,
   type SubtitleView,
 } from './subtitle-loader';
+export { appAssetRoot, subtitlePageHooks, type PageSubtitleDeps } from './page-subtitles';

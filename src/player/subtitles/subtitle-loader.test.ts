@@ -115,27 +115,21 @@ describe('loadSubtitles against the local backend', () => {
   });
 
   it.each([
-    '../secret.srt',
-    'subtitles/../../x.srt',
-    '/etc/passwd',
-    '%2e%2e/x.srt',
-    'subtitles\\..\\x.srt',
-    'javascript:alert(1)',
-    'file:///etc/passwd',
-    '//evil.example/x.srt',
-  ])('refused asset path %j sends nothing', async (path) => {
-    const result = await statusOf(path);
-    expect([result.status, result.asked]).toEqual(['字幕加载失败', []]);
-  });
-
-  it.each([
-    'http://example.com/a.srt',
-    'https://user:pw@cdn.example/a.srt',
-    'https://@cdn.example/a.srt',
-    'https:/cdn.example/a.srt',
-    'https:///a.srt',
-    'httpx://cdn.example/a.srt',
-  ])('refused address %j sends nothing', async (address) => {
+    ['asset path', '../secret.srt'],
+    ['asset path', 'subtitles/../../x.srt'],
+    ['asset path', '/etc/passwd'],
+    ['asset path', '%2e%2e/x.srt'],
+    ['asset path', 'subtitles\\..\\x.srt'],
+    ['asset path', 'javascript:alert(1)'],
+    ['asset path', 'file:///etc/passwd'],
+    ['asset path', '//evil.example/x.srt'],
+    ['address', 'http://example.com/a.srt'],
+    ['address', 'https://user:pw@cdn.example/a.srt'],
+    ['address', 'https://@cdn.example/a.srt'],
+    ['address', 'https:/cdn.example/a.srt'],
+    ['address', 'https:///a.srt'],
+    ['address', 'httpx://cdn.example/a.srt'],
+  ])('refused %s %j sends nothing', async (_kind, address) => {
     const result = await statusOf(address);
     expect([result.status, result.asked]).toEqual(['字幕加载失败', []]);
   });

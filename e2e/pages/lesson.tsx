@@ -1,0 +1,70 @@
+import { createRoot } from 'react-dom/client';
+import { authPlayback, BackendClient, callAction, loginAppAccount } from '../../src/backend';
+import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
+import { parseCourses } from '../../src/model';
+import { systemClock } from '../../src/platform/clock';
+import { registerVideoEngine } from '../../src/platform/video/video-engine';
+import { createWebVideoController } from '../../src/platform/video/web-video-controller';
+import { LessonPlayerPageState, LessonPlayerPageView, type AppLifecycleState } from '../../src/player';
+import { toggleControlsPinned } from '../../src/player/controls';
+
+// The lesson page on the real parts: signs a demo student in, takes a course and a lesson from the query
+// (?course=&lesson=&start=&password=) and shows the page. `window.lessonPage` lets a test read the state.
+
+declare global {
+  interface Window {
+    lessonPage?: LessonPlayerPageState;
+    lessonLog: string[];
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const root = createRoot(document.getElementById('root')!);
+window.lessonLog = [];
+
+function documentLifecycle() {
+  return {
+    subscribe(listener: (state: AppLifecycleState) => void) {
+      const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+  };
+}
+
+async function start(): Promise<void> {
+  registerVideoEngine({ fastSeek: false });
+  const phone = query.get('account') ?? '13800000001';
+  const signIn = await loginAppAccount(phone, 'e2e-fingerprint', 'E2E-DEVICE', query.get('password') ?? '', 'android');
+  if (signIn.success !== true) throw new Error(`sign-in refused: ${String(signIn.code)}`);
+  BackendClient.instance.setSessionToken(String(signIn.sessionToken));
+  BackendClient.instance.phone = phone;
+  currentUserNotifier.set(currentUser('林同学', phone, phone, 'E2E-DEVICE'));
+  const answer = await callAction('listMyCourses', { phone });
+  const course = parseCourses(answer.courses).find((c) => c.id === query.get('course'));
+  if (!course) throw new Error('no such course');
+  const state = new LessonPlayerPageState(
+    { course, lessonId: query.get('lesson') ?? '', startPositionMs: Number(query.get('start') ?? 0) },
+    {
+      createController: createWebVideoController,
+      clock: systemClock,
+      authPlayback,
+      currentUser: () => currentUserNotifier.value,
+      guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
+      lifecycle: documentLifecycle(),
+      setKeepScreenOn: async () => {},
+      showSnack: (message) => window.lessonLog.push(`snack: ${message}`),
+      debugLog: (message) => window.lessonLog.push(message),
+    },
+  );
+  window.lessonPage = state;
+  root.render(<LessonPlayerPageView state={state} />);
+  state.initPlayerPage();
+  // The plain page draws its controls all the time: pinned, so the redraw rule counts them as shown.
+  toggleControlsPinned(state);
+}
+
+start().catch((error: unknown) => {
+  root.render(<p data-testid="page-failed">{String(error)}</p>);
+});

@@ -1,0 +1,88 @@
+import { createRoot, type Root } from 'react-dom/client';
+import { BackendClient, getAppConfig } from '../backend';
+import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
+import { buildStudentPagesServices, StudentPagesProvider } from '../home';
+import { HomeDataStore } from '../home/home-data-store';
+import { systemClock } from '../platform/clock';
+import { WebFileStore } from '../platform/files/web-file-store';
+import { PageStack } from '../platform/navigation';
+import { WebHistory } from '../platform/navigation/web-history';
+import { registerVideoEngine } from '../platform/video/video-engine';
+import { snackCenter } from '../ui';
+import { APP_VERSION } from './app-config';
+import { AppRoot } from './app-root';
+import { buildRefreshers, buildSessionServices } from './app-services';
+import { lessonRoute } from './lesson-route';
+import { buildProgressOutboxes } from './progress-outboxes';
+
+// The site registration number after the version captions; a build setting, empty by default.
+const SITE_REGISTRATION = String(import.meta.env.VITE_SITE_REGISTRATION ?? '').trim();
+
+/** Builds with test hooks let a browser test shorten the client's time limits through the address. */
+function applyTestTimeLimits(client: BackendClient): void {
+  if (!import.meta.env.VITE_TEST_HOOKS) return;
+  const ms = Number(new URLSearchParams(window.location.search).get('backendTimeLimitMs'));
+  if (Number.isInteger(ms) && ms > 0) client.timeLimits = { headMs: ms, bodyMs: ms };
+}
+
+/** The process entry, in this order: the UI root, the client, the video engine, the device channel, the screen guard, the app root. */
+export async function main(container: HTMLElement): Promise<Root> {
+  const root = createRoot(container);
+
+  const client = BackendClient.instance;
+  client.appVersion = APP_VERSION;
+  applyTestTimeLimits(client);
+
+  registerVideoEngine({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek: false });
+
+  const files = new WebFileStore();
+  const device = createDeviceHost({ files, clock: systemClock });
+  installDeviceChannelHandler(device.channel);
+
+  await device.storage.enableScreenGuard().catch(() => undefined);
+
+  const home = HomeDataStore.instance;
+  const pageStack = new PageStack(new WebHistory());
+  const outboxes = buildProgressOutboxes({ files, storage: device.storage, clock: systemClock, client });
+  const services = buildSessionServices({
+    client,
+    storage: device.storage,
+    home,
+    pageStack,
+    snacks: snackCenter,
+    flushProgress: (phone, forced) => outboxes.outboxForPhone(phone).flush({ force: forced }),
+  });
+  const studentPages = buildStudentPagesServices({
+    home,
+    device: device.storage,
+    writeClipboard: (text) => navigator.clipboard.writeText(text),
+    siteRegistration: SITE_REGISTRATION,
+    openLessonPage: lessonRoute({
+      client,
+      files,
+      storage: device.storage,
+      home,
+      outboxes,
+      clock: systemClock,
+      showSnack: (text) => snackCenter.show(text),
+    }),
+  });
+  root.render(
+    <StudentPagesProvider services={studentPages}>
+      <AppRoot
+        pageStack={pageStack}
+        securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
+        getAppConfig={getAppConfig}
+        linkOpener={{
+          openExternalUrl: (url) => device.storage.openExternalUrl(url),
+          writeClipboard: (text) => navigator.clipboard.writeText(text),
+          showSnack: (text) => snackCenter.show(text),
+        }}
+        services={services}
+        refreshers={buildRefreshers(home)}
+        siteRegistration={SITE_REGISTRATION}
+      />
+    </StudentPagesProvider>,
+  );
+  return root;
+}
