@@ -49,6 +49,8 @@ describe('signing in', () => {
       await expect.poll(() => status(page).textContent()).toBe('登录失败');
       await page.reload();
       await loginForm(page).waitFor();
+      // Give the page time to read what is stored: an empty form must stay empty.
+      await page.waitForTimeout(500);
       expect(await accountField(page).inputValue()).toBe('');
       expect(await countCalls('resumeAppSession')).toBe(0);
     });
@@ -68,6 +70,8 @@ describe('signing in', () => {
       await signIn(page, accounts.student, { remember: false });
       await page.reload();
       await loginForm(page).waitFor();
+      // Give the page time to read what is stored: an empty form must stay empty.
+      await page.waitForTimeout(500);
       expect(await accountField(page).inputValue()).toBe('');
       expect(await countCalls('resumeAppSession')).toBe(0);
     });
@@ -81,7 +85,7 @@ describe('resuming the stored session', () => {
       await control.action('resumeAppSession', { reply: { success: false, code: 'DEVICE_BOUND_OTHER', msg: '该账号已绑定其他设备' }, times: 1 });
       await page.reload();
       await expect.poll(() => status(page).textContent()).toBe('该账号已绑定其他设备');
-      expect(await accountField(page).inputValue()).toBe(accounts.student);
+      await expect.poll(() => accountField(page).inputValue()).toBe(accounts.student);
       expect(await page.getByRole('button', { name: '重试恢复登录（无需重输密码）' }).count()).toBe(0);
       await page.reload();
       await loginForm(page).waitFor();
@@ -114,7 +118,8 @@ describe('the session ending', () => {
       await page.getByRole('button', { name: '课程' }).click();
       await loginForm(page).waitFor();
       await expect.poll(() => snack(page).textContent()).toBe('登录已失效，请重新登录，学习记录会保留');
-      expect(await accountField(page).inputValue()).toBe(accounts.student);
+      // The form is prefilled once the page has read the stored account.
+      await expect.poll(() => accountField(page).inputValue()).toBe(accounts.student);
       expect(await countCalls('logoutAppSession')).toBe(0);
     });
   });
@@ -127,7 +132,7 @@ describe('the session ending', () => {
       await expect.poll(() => status(page).textContent()).toBe('登录已失效，请重新登录');
       await page.waitForTimeout(300);
       expect(await snack(page).count()).toBe(0);
-      expect(await accountField(page).inputValue()).toBe(accounts.student);
+      await expect.poll(() => accountField(page).inputValue()).toBe(accounts.student);
     });
   });
 });

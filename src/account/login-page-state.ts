@@ -1,5 +1,6 @@
 import { isSuccess, type ReplyEnvelope } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
+import { PagePresence } from './page-presence';
 import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { applySignIn, isCompleteLogin, RESUME_ACTION } from './sign-in';
@@ -70,7 +71,7 @@ export interface LoginPageOptions {
  */
 export class LoginPageState {
   readonly form = new ValueNotifier<LoginForm>(initialForm);
-  private subscribers = 0;
+  private readonly presence = new PagePresence(this.form, { onFirst: () => this.open() });
   private opened = false;
   private closed = false;
 
@@ -80,26 +81,17 @@ export class LoginPageState {
   ) {}
 
   get shown(): boolean {
-    return this.subscribers > 0 && !this.closed;
+    return this.presence.shown && !this.closed;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    const off = this.form.subscribe(listener);
-    this.subscribers += 1;
-    if (!this.opened) {
-      this.opened = true;
-      void this.resumeSavedSession();
-    }
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      off();
-      this.subscribers -= 1;
-    };
-  };
+  readonly subscribe = this.presence.subscribe;
+  readonly getSnapshot = this.presence.getSnapshot;
 
-  getSnapshot = (): LoginForm => this.form.value;
+  private open(): void {
+    if (this.opened) return;
+    this.opened = true;
+    void this.resumeSavedSession();
+  }
 
   /** The page is gone for good: late answers change nothing. */
   close(): void {

@@ -1,10 +1,10 @@
-import { ValueNotifier } from '../platform/notifier';
+import { ValueNotifier, type Emitter } from '../platform/notifier';
+import { PagePresence } from './page-presence';
 import type { PortalRole } from './portal-role';
 import { progressEvents as sharedProgressEvents } from './progress-events';
 import type { SessionServices } from './session-services';
 import { sendLogout } from './sign-in';
 import { textForm } from './text-form';
-import type { Emitter } from '../platform/notifier';
 
 export interface SessionGateView {
   readonly signedIn: boolean;
@@ -31,7 +31,10 @@ export class SessionGateState {
   readonly view = new ValueNotifier<SessionGateView>(
     Object.freeze({ signedIn: false, signingOut: false, resumeOnOpen: true, role: 'student' as PortalRole }),
   );
-  private subscribers = 0;
+  private readonly presence = new PagePresence(this.view, {
+    onFirst: () => this.startBackground(),
+    onLast: () => this.stopBackgroundWork(),
+  });
   private stopBackground: (() => void) | null = null;
 
   constructor(
@@ -40,24 +43,11 @@ export class SessionGateState {
   ) {}
 
   get shown(): boolean {
-    return this.subscribers > 0;
+    return this.presence.shown;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    const off = this.view.subscribe(listener);
-    this.subscribers += 1;
-    if (this.subscribers === 1) this.startBackground();
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      off();
-      this.subscribers -= 1;
-      if (this.subscribers === 0) this.stopBackgroundWork();
-    };
-  };
-
-  getSnapshot = (): SessionGateView => this.view.value;
+  readonly subscribe = this.presence.subscribe;
+  readonly getSnapshot = this.presence.getSnapshot;
 
   private patch(change: Partial<SessionGateView>): void {
     this.view.set(Object.freeze({ ...this.view.value, ...change }));

@@ -1,5 +1,6 @@
 import type { ReplyEnvelope } from '../backend';
 import type { Emitter } from '../platform/notifier';
+import type { HomeDataStore } from '../home/home-data-store';
 import type { CurrentUser } from './current-user';
 
 /** What the session needs of the backend client: its token, phone, calls and session-end events. */
@@ -25,14 +26,7 @@ export interface SessionStorage {
 }
 
 /** One accepted progress event's patch of the course list. */
-export type ApplyProgressToCourses = (
-  courseId: string,
-  lessonId: string,
-  positionMs: number,
-  durationMs: number,
-  updatedAtMs: number,
-  completed: boolean,
-) => void;
+export type ApplyProgressToCourses = HomeDataStore['applyProgressToCourses'];
 
 /** Everything sign-in, resume and sign-out reach outside this folder; src/app builds the real ones. */
 export interface SessionServices {

@@ -1,5 +1,6 @@
 import type { ReplyEnvelope } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
+import { PagePresence } from '../account/page-presence';
 import { readAppConfigAnswer } from './app-config';
 
 export interface AppConfigGateView {
@@ -18,32 +19,23 @@ const checkingView: AppConfigGateView = Object.freeze({ checking: true, blocked:
  */
 export class AppConfigGateState {
   readonly view = new ValueNotifier<AppConfigGateView>(checkingView);
-  private subscribers = 0;
+  private readonly presence = new PagePresence(this.view, { onFirst: () => this.open() });
   private started = false;
 
   constructor(private readonly getAppConfig: () => Promise<ReplyEnvelope>) {}
 
   get shown(): boolean {
-    return this.subscribers > 0;
+    return this.presence.shown;
   }
 
-  subscribe = (listener: () => void): (() => void) => {
-    const off = this.view.subscribe(listener);
-    this.subscribers += 1;
-    if (!this.started) {
-      this.started = true;
-      void this.checkAppConfig();
-    }
-    let done = false;
-    return () => {
-      if (done) return;
-      done = true;
-      off();
-      this.subscribers -= 1;
-    };
-  };
+  readonly subscribe = this.presence.subscribe;
+  readonly getSnapshot = this.presence.getSnapshot;
 
-  getSnapshot = (): AppConfigGateView => this.view.value;
+  private open(): void {
+    if (this.started) return;
+    this.started = true;
+    void this.checkAppConfig();
+  }
 
   async checkAppConfig(): Promise<void> {
     let verdict;

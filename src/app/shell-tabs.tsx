@@ -16,6 +16,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import type { PortalRole } from '../account/portal-role';
+import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
 import { EmptyStateCard } from '../ui';
 import { tabLabelsByRole } from './main-shell-state';
 
@@ -42,11 +43,19 @@ function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
   );
 }
 
+/** The pages built so far, by role and index; the others show their pending card. */
+function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
+  if (role !== 'student') return null;
+  if (index === 0) return <StudentHomeTab />;
+  if (index === 1) return <CoursesTab />;
+  if (index === 4) return <AccountPage onSignOut={onSignOut} />;
+  return null;
+}
+
 /** The five tabs of a role; the account and security pages take the sign-out action. */
 export function shellTabsForRole(role: PortalRole, onSignOut: () => void): readonly ShellTab[] {
-  void onSignOut;
   return tabLabelsByRole[role].map((label, i) => {
     const icon = iconsByRole[role][i];
-    return { label, icon, page: <PendingTabPage title={label} icon={icon} /> };
+    return { label, icon, page: builtPage(role, i, onSignOut) ?? <PendingTabPage title={label} icon={icon} /> };
   });
 }

@@ -1,6 +1,7 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { BackendClient, getAppConfig } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
+import { buildStudentPagesServices, StudentPagesProvider } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
 import { systemClock } from '../platform/clock';
 import { WebFileStore } from '../platform/files/web-file-store';
@@ -49,20 +50,28 @@ export async function main(container: HTMLElement): Promise<Root> {
     // The progress outbox flush starts here once the outbox is wired in.
     flushProgress: async () => undefined,
   });
+  const studentPages = buildStudentPagesServices({
+    home,
+    device: device.storage,
+    writeClipboard: (text) => navigator.clipboard.writeText(text),
+    siteRegistration: SITE_REGISTRATION,
+  });
   root.render(
-    <AppRoot
-      pageStack={pageStack}
-      securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
-      getAppConfig={getAppConfig}
-      linkOpener={{
-        openExternalUrl: (url) => device.storage.openExternalUrl(url),
-        writeClipboard: (text) => navigator.clipboard.writeText(text),
-        showSnack: (text) => snackCenter.show(text),
-      }}
-      services={services}
-      refreshers={buildRefreshers(home)}
-      siteRegistration={SITE_REGISTRATION}
-    />,
+    <StudentPagesProvider services={studentPages}>
+      <AppRoot
+        pageStack={pageStack}
+        securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
+        getAppConfig={getAppConfig}
+        linkOpener={{
+          openExternalUrl: (url) => device.storage.openExternalUrl(url),
+          writeClipboard: (text) => navigator.clipboard.writeText(text),
+          showSnack: (text) => snackCenter.show(text),
+        }}
+        services={services}
+        refreshers={buildRefreshers(home)}
+        siteRegistration={SITE_REGISTRATION}
+      />
+    </StudentPagesProvider>,
   );
   return root;
 }

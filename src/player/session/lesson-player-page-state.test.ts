@@ -247,6 +247,17 @@ describe('switching and closing', () => {
     expect(h.page.ready).toBe(true);
   });
 
+  it('shows the unpublished text for an unavailable lesson and keeps everything else', async () => {
+    const h = makePage({ lessons: [lesson({ id: 'a' }), lesson({ id: 'b', available: false })] });
+    const c = await openReady(h);
+    void h.page.switchLesson(1);
+    await run(500);
+    expect(h.page.errorText).toBe('课节暂未发布，请选择已发布课节。');
+    expect(h.page.lessonIndex).toBe(0);
+    expect(h.page.controller).toBe(c);
+    expect(c.callsOf('dispose')).toHaveLength(0);
+  });
+
   it('never fails over to the previous lesson fallback after a switch', async () => {
     const h = makePage({ lessons: [lesson({ id: 'a' }), lesson({ id: 'b' })] });
     await openReady(h);
@@ -306,6 +317,43 @@ describe('switching and closing', () => {
     h.lifecycle('resumed');
     await run(100);
     expect(c.value.playing).toBe(false);
+  });
+});
+
+describe('the controller listener', () => {
+  it('reports at once, then after more than 15 s, and once early near the end', async () => {
+    const h = makePage();
+    const c = await openReady(h);
+    expect(h.reports).toHaveLength(1);
+    // Up to the 15 s mark after that report nothing more goes out.
+    await run(h.page.lastReportAtMs + 15_000 - Date.now());
+    c.push({ positionMs: 25_000 });
+    expect(h.reports).toHaveLength(1);
+    await run(1);
+    c.push({ positionMs: 25_001 });
+    expect(h.reports).toHaveLength(2);
+    await run(4_999);
+    c.push({ positionMs: 576_000 });
+    expect(h.reports).toHaveLength(2);
+    await run(1);
+    c.push({ positionMs: 576_001 });
+    expect(h.reports).toHaveLength(3);
+    expect(h.reports.at(-1)).toMatchObject({ completed: true, positionMs: 576_001, durationMs: 600_000 });
+  });
+});
+
+describe('speed', () => {
+  it('falls back to 1.0 with a notice when a reopened source refuses the speed', async () => {
+    const h = makePage();
+    const c = await openReady(h);
+    await h.page.setPlaybackSpeed(2);
+    h.engine.onCreate = (next) => next.refusedSpeeds.add(2);
+    void h.page.reconnectAndResume(c);
+    await run(2_000);
+    expect(h.page.ready).toBe(true);
+    expect(h.page.speedLabel).toBe('1.0x');
+    expect(h.engine.last!.value.playbackSpeed).toBe(1);
+    expect(h.snacks).toEqual(['当前视频不支持所选倍速，已恢复正常速度']);
   });
 });
 

@@ -139,7 +139,7 @@ export class LessonPlayerPageState {
   speedBoostOn = false;
   speedBoostLocked = false;
   speedBeforeBoost: number | null = null;
-  controlsVisible = true;
+  controlsVisible = false;
   controlsPinned = false;
   controlsAutoHideTimer: Timer | null = null;
   hudText = '';
@@ -545,6 +545,12 @@ export class LessonPlayerPageState {
       this.subtitleStatus = '';
       this.fallbackInUse = false;
       this.playSessionId = '';
+      // A boost belongs to the lesson it started on: the next lesson opens at the speed from before it.
+      if (this.speedBeforeBoost !== null) {
+        this.speed = this.speedBeforeBoost;
+        this.speedLabel = formatSpeedLabel(this.speed);
+        this.speedBeforeBoost = null;
+      }
       this.speedBoostOn = false;
       this.speedBoostLocked = false;
       this.lessonRating = 0;
@@ -598,7 +604,8 @@ export class LessonPlayerPageState {
     this.interactionsRequestCounter += 1;
     const controller = this.controller;
     const v = controller.value;
-    if (v.initialized) {
+    // After closePlayerPage the last report has gone out already; one back sends one report.
+    if (v.initialized && !this.closing) {
       this.progress.accrueWatchTime(v.playing);
       controller.pause().catch(() => {});
       const durationMs = Math.trunc(v.durationMs);

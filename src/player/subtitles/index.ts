@@ -23,4 +23,4 @@ export {
   type SubtitleLoaderDeps,
   type SubtitleView,
 } from './subtitle-loader';
-export { subtitlePageHooks, type PageSubtitleDeps } from './page-subtitles';
+export { appAssetRoot, subtitlePageHooks, type PageSubtitleDeps } from './page-subtitles';

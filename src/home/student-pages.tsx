@@ -1,0 +1,45 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { CurrentUser } from '../account/current-user';
+import type { ClassLearningStats, Course, ServiceGroup } from '../model';
+import { usePageStack, type PageStack } from '../platform/navigation';
+import type { ValueNotifier } from '../platform/notifier';
+import type { AccountServices } from './account/account-services';
+
+/** The store's values these pages show, and the one refresh they start themselves. */
+export interface StudentHomeSource {
+  readonly coursesNotifier: ValueNotifier<readonly Course[]>;
+  readonly classLearningNotifier: ValueNotifier<ClassLearningStats>;
+  readonly serviceGroupsNotifier: ValueNotifier<readonly ServiceGroup[]>;
+  refreshCourses(): Promise<boolean>;
+}
+
+/** Opens the lesson page for a course; the page picks the lesson to resume when `lessonId` is "". */
+export type OpenLessonPage = (stack: PageStack, course: Course, lessonId: string, startPosition: number) => void;
+
+/** Everything the student's home, courses and account pages reach outside themselves. */
+export interface StudentPagesServices {
+  readonly home: StudentHomeSource;
+  readonly currentUser: ValueNotifier<CurrentUser>;
+  readonly account: AccountServices;
+  readonly openLessonPage: OpenLessonPage;
+}
+
+const StudentPagesContext = createContext<StudentPagesServices | null>(null);
+
+/** Put it above the page stack's host, so pages pushed from these tabs reach the services too. */
+export function StudentPagesProvider({ services, children }: { services: StudentPagesServices; children: ReactNode }) {
+  return <StudentPagesContext.Provider value={services}>{children}</StudentPagesContext.Provider>;
+}
+
+export function useStudentPages(): StudentPagesServices {
+  const services = useContext(StudentPagesContext);
+  if (!services) throw new Error('useStudentPages needs a StudentPagesProvider above it');
+  return services;
+}
+
+/** Opens a course's lesson page: the page picks the lesson to resume, from the start position 0. */
+export function useOpenCourse(): (course: Course) => void {
+  const stack = usePageStack();
+  const { openLessonPage } = useStudentPages();
+  return (course) => openLessonPage(stack, course, '', 0);
+}

@@ -1,0 +1,26 @@
+// The lesson player's controls: notices, volume and brightness, the speed menu and boost, showing and
+// pinning the controls, keys, video gestures and leaving the page.
+export { actionFeedback, HUD_ICONS, type ActionFeedback, type HudIcon } from './action-feedback';
+export {
+  configurePlayerControls,
+  controlsOf,
+  seekStepOf,
+  longPressSpeedOf,
+  type PlayerControlsActions,
+  type PlayerControlsConfig,
+} from './controls-host';
+export { showHudNotice, showActionFeedback, HUD_NOTICE_MS } from './hud-notice';
+export { adjustVolume, adjustBrightness, brightnessVeil, MIN_BRIGHTNESS, MAX_BRIGHTNESS, type BrightnessVeil } from './volume-brightness';
+export { speedMenuOptions, SpeedPicker, SPEED_MENU_TITLE, SPEED_OPTIONS, type SpeedOption, type SpeedPickRequest } from './speed-menu';
+export { startSpeedBoost, endSpeedBoost, lockSpeedBoost } from './speed-boost';
+export {
+  scheduleControlsAutoHide,
+  toggleControlsVisible,
+  toggleControlsPinned,
+  toggleSubtitles,
+  CONTROLS_AUTO_HIDE_MS,
+} from './controls-visibility';
+export { handlePlayerKey, keyBelongsToTarget, type PlayerKeyEvent, type KeyOutcome } from './player-keys';
+export { onPlayerVerticalDrag, onPlayerFling, DRAG_SPAN_PX, MAX_DRAG_STEP, MIN_FLING_VELOCITY, type DragPosition } from './video-gestures';
+export { closePlayerPage } from './close-player-page';
+export { playerControlsHooks } from './player-controls-hooks';
