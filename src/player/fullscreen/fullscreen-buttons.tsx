@@ -1,54 +1,31 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import PauseRounded from '@mui/icons-material/PauseRounded';
 import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { LongPressRecognizer } from './page-gestures';
+import { GESTURE_KIND_ATTRIBUTE } from '../gestures';
 
-// The buttons drawn only on the fullscreen page. Each stops its pointer events, so a press on a control is
-// never also a tap or drag of the page beneath.
-
-const stop = { onPointerDown: (e: { stopPropagation(): void }) => e.stopPropagation(), onPointerUp: (e: { stopPropagation(): void }) => e.stopPropagation() };
+// The buttons drawn only on the fullscreen page. Buttons are not gesture targets, so a press on one is
+// never also a tap or drag of the page.
 
 export interface CenterPlayButtonProps {
   readonly playing: boolean;
   readonly onTap: () => void;
-  readonly onLongPressStart: () => void;
-  readonly onLongPressEnd: () => void;
 }
 
-export function CenterPlayButton({ playing, onTap, onLongPressStart, onLongPressEnd }: CenterPlayButtonProps) {
-  const latest = useRef({ onLongPressStart, onLongPressEnd });
-  const press = useRef<LongPressRecognizer | null>(null);
-  useEffect(() => {
-    latest.current = { onLongPressStart, onLongPressEnd };
-  });
-  useEffect(() => {
-    const recognizer = new LongPressRecognizer({ start: () => latest.current.onLongPressStart(), end: () => latest.current.onLongPressEnd() });
-    press.current = recognizer;
-    return () => {
-      recognizer.dispose();
-      press.current = null;
-    };
-  }, []);
+/**
+ * The large play button. Its long press (the boost) is read by the page's gesture recogniser, which marks
+ * it as a press target; a tap is its own click.
+ */
+export function CenterPlayButton({ playing, onTap }: CenterPlayButtonProps) {
   return (
     <Box
       component="button"
       type="button"
       aria-label={playing ? '暂停' : '播放'}
       data-testid="fullscreen-play"
-      onPointerDown={(e) => {
-        e.stopPropagation();
-        press.current?.down({ x: e.clientX, y: e.clientY, t: e.timeStamp });
-      }}
-      onPointerMove={(e) => press.current?.move({ x: e.clientX, y: e.clientY, t: e.timeStamp })}
-      onPointerUp={(e) => {
-        e.stopPropagation();
-        const wasLong = press.current?.pressing ?? false;
-        press.current?.up();
-        if (!wasLong) onTap();
-      }}
-      onPointerCancel={() => press.current?.up()}
+      {...{ [GESTURE_KIND_ATTRIBUTE]: 'press' }}
+      onClick={onTap}
       sx={{
         width: 82,
         height: 82,
@@ -61,6 +38,7 @@ export function CenterPlayButton({ playing, onTap, onLongPressStart, onLongPress
         color: '#fff',
         cursor: 'pointer',
         p: 0,
+        touchAction: 'none',
       }}
     >
       {playing ? <PauseRounded sx={{ fontSize: 48 }} /> : <PlayArrowRounded sx={{ fontSize: 48 }} />}
@@ -73,7 +51,6 @@ export function SkipButton({ icon, label, onTap }: { icon: ReactNode; label: str
     <Box
       component="button"
       type="button"
-      {...stop}
       onClick={onTap}
       sx={{
         display: 'inline-flex',
@@ -99,10 +76,8 @@ export function SkipButton({ icon, label, onTap }: { icon: ReactNode; label: str
 
 export function FullscreenTextButton({ label, onPressed }: { label: string; onPressed: () => void }) {
   return (
-    <Button variant="text" {...stop} onClick={onPressed} sx={{ color: '#fff', fontWeight: 900, minWidth: 0, px: 1 }}>
+    <Button variant="text" onClick={onPressed} sx={{ color: '#fff', fontWeight: 900, minWidth: 0, px: 1 }}>
       {label}
     </Button>
   );
 }
-
-export const stopPointer = stop;

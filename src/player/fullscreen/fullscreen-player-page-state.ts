@@ -1,7 +1,8 @@
 import { formatClock, type Course, type Lesson, type WatermarkPolicy } from '../../model';
 import { ValueNotifier } from '../../platform/notifier';
 import type { VideoController, VideoValue } from '../../platform/video/video-controller';
-import { DANMAKU_TEXTS, type ActionFeedback, type FeedbackIcon, type FrameScheduler } from '../danmaku';
+import { DRAG_SPAN_PX, MAX_BRIGHTNESS, MAX_DRAG_STEP, MIN_BRIGHTNESS, type ActionFeedback, type HudIcon } from '../controls';
+import { DANMAKU_TEXTS, type FrameScheduler } from '../danmaku';
 import { formatSpeedLabel, RebuildThrottle } from '../session';
 import { subtitleTextAt, type SubtitleCue } from '../subtitles';
 import type { PlayerSnapshot } from './player-snapshot';
@@ -11,12 +12,6 @@ export const FULLSCREEN_AUTO_HIDE_MS = 4_000;
 export const FULLSCREEN_HUD_MS = 850;
 /** Below this end velocity (logical pixels per second) a horizontal drag is no fling. */
 export const FULLSCREEN_FLING_MIN_VELOCITY = 320;
-const DRAG_SPAN = 260;
-const DRAG_MAX_STEP = 0.08;
-const MIN_BRIGHTNESS = 0.45;
-const MAX_BRIGHTNESS = 1.15;
-
-export type HudIcon = 'volume' | 'muted' | 'brightness' | 'warning' | 'capture' | FeedbackIcon;
 
 export const CAPTURE_BUSY_TEXT = '正在保存上一条截图标记';
 export const CAPTURE_SAVING_TEXT = '正在保存截图标记 ';
@@ -374,7 +369,8 @@ export class FullscreenPlayerPageState {
     });
   }
 
-  onFullscreenDoubleTap(): void {
+  /** A double tap anywhere, and the centre button's tap. */
+  togglePlayPause(): void {
     void this.page.actions.togglePlayPause().catch(() => {});
   }
 
@@ -384,7 +380,7 @@ export class FullscreenPlayerPageState {
    */
   onFullscreenVerticalDrag(dy: number | null | undefined, localX: number, pageWidth: number | null): void {
     if (dy === null || dy === undefined || !(Math.abs(dy) >= 1)) return;
-    const d = clamp(-dy / DRAG_SPAN, -DRAG_MAX_STEP, DRAG_MAX_STEP);
+    const d = clamp(-dy / DRAG_SPAN_PX, -MAX_DRAG_STEP, MAX_DRAG_STEP);
     if (pageWidth === null || localX < pageWidth / 2) {
       const b = clamp(this.brightness + d, MIN_BRIGHTNESS, MAX_BRIGHTNESS);
       this.redraw(() => (this.brightness = b));

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -20,16 +20,17 @@ import { courseClassLabel } from '../../model';
 import { useNotifier } from '../../platform/notifier';
 import type { VideoController } from '../../platform/video/video-controller';
 import { HeroBadge, palette } from '../../ui';
+import { brightnessVeil, keyBelongsToTarget } from '../controls';
 import { DanmakuInputBar, DanmakuTicker } from '../danmaku';
+import { bindGestures, GestureRecognizer, gestureKindOf, GESTURE_KIND_ATTRIBUTE } from '../gestures';
 import { BufferingHint, PlayerSeekBar } from '../seek-bar';
 import { isBufferingWhilePlaying } from '../session';
 import { WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
-import { CenterPlayButton, FullscreenTextButton, SkipButton, stopPointer } from './fullscreen-buttons';
-import type { FullscreenPlayerPageState, HudIcon } from './fullscreen-player-page-state';
-import { LongPressRecognizer, PageGestureRecognizer, type PointerSample } from './page-gestures';
+import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
+import type { FullscreenPlayerPageState } from './fullscreen-player-page-state';
 
-const HUD_ICONS: Record<HudIcon, ReactNode> = {
+const HUD_GLYPHS: Readonly<Record<string, ReactNode>> = {
   volume: <VolumeUpRounded sx={{ fontSize: 18 }} />,
   muted: <VolumeOffRounded sx={{ fontSize: 18 }} />,
   brightness: <Brightness6Rounded sx={{ fontSize: 18 }} />,
@@ -41,12 +42,10 @@ const HUD_ICONS: Record<HudIcon, ReactNode> = {
   sent: <CheckCircleRounded sx={{ fontSize: 18 }} />,
 };
 
-const sampleOf = (e: { clientX: number; clientY: number; timeStamp: number }): PointerSample => ({ x: e.clientX, y: e.clientY, t: e.timeStamp });
+/** Sliding a held gesture zone this far to the right locks the boost. */
+const BOOST_LOCK_SLIDE_PX = 52;
 
-function isEditable(target: EventTarget | null): boolean {
-  if (!(target instanceof HTMLElement)) return false;
-  return target.isContentEditable || target instanceof HTMLInputElement || target instanceof HTMLTextAreaElement;
-}
+const gestureMark = (kind: 'surface' | 'zone') => ({ [GESTURE_KIND_ATTRIBUTE]: kind });
 
 /**
  * Adopts the controller's own <video> for as long as the page shows it, and puts it back where it was on
@@ -81,31 +80,6 @@ function AdoptedVideo({ controller }: { controller: VideoController }) {
   );
 }
 
-/** One of the band's two columns: a long press boosts, a slide right locks the boost. */
-function GestureZone({ state, onClaim }: { state: FullscreenPlayerPageState; onClaim: () => void }) {
-  const [press] = useState(
-    () =>
-      new LongPressRecognizer(
-        {
-          start: () => void state.onFullscreenBoostStart().catch(() => {}),
-          end: () => void state.onFullscreenBoostEnd().catch(() => {}),
-          lock: () => state.onFullscreenBoostLock(),
-        },
-        onClaim,
-      ),
-  );
-  useEffect(() => () => press.dispose(), [press]);
-  return (
-    <Box
-      sx={{ height: '100%' }}
-      onPointerDown={(e) => press.down(sampleOf(e))}
-      onPointerMove={(e) => press.move(sampleOf(e))}
-      onPointerUp={() => press.up()}
-      onPointerCancel={() => press.up()}
-    />
-  );
-}
-
 function Pill({ text, onTap }: { text: string; onTap?: () => void }) {
   const sx = {
     display: 'inline-flex',
@@ -120,7 +94,7 @@ function Pill({ text, onTap }: { text: string; onTap?: () => void }) {
   };
   if (!onTap) return <Box component="span" sx={sx}>{text}</Box>;
   return (
-    <Box component="button" type="button" {...stopPointer} onClick={onTap} sx={{ ...sx, cursor: 'pointer' }}>
+    <Box component="button" type="button" onClick={onTap} sx={{ ...sx, cursor: 'pointer' }}>
       {text}
     </Box>
   );
@@ -142,34 +116,37 @@ function scrim(edge: 'top' | 'bottom', height: number) {
   );
 }
 
-function veilOf(brightness: number): string | null {
-  if (brightness < 0.99) return `rgba(0, 0, 0, ${Math.min(0.46, Math.max(0, 0.99 - brightness))})`;
-  if (brightness > 1.01) return `rgba(255, 255, 255, ${Math.min(0.1, Math.max(0, (brightness - 1) * 0.16))})`;
-  return null;
-}
-
 export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPageState }) {
   useNotifier(state.revision);
   const inputText = useNotifier(state.danmakuInput);
   const root = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
-  const gestures = useRef<PageGestureRecognizer | null>(null);
-
+  const gestures = useRef<GestureRecognizer | null>(null);
   useEffect(() => {
     state.recordDrawn();
   });
 
   useEffect(() => {
     const page = root.current;
-    const recognizer = new PageGestureRecognizer({
-      tap: () => state.onFullscreenTap(),
-      doubleTap: () => state.onFullscreenDoubleTap(),
-      verticalDrag: (dy, x) => {
-        const box = page?.getBoundingClientRect();
-        state.onFullscreenVerticalDrag(dy, box ? x - box.left : x, box && box.width > 0 ? box.width : null);
+    const box = () => {
+      const rect = page?.getBoundingClientRect();
+      return rect && rect.width > 0 ? rect : null;
+    };
+    const recognizer = new GestureRecognizer({
+      onTap: () => state.onFullscreenTap(),
+      onDoubleTap: () => state.togglePlayPause(),
+      onVerticalDragUpdate: (sample, dy) => {
+        const rect = box();
+        state.onFullscreenVerticalDrag(dy, rect ? sample.x - rect.left : sample.x, rect ? rect.width : null);
       },
-      horizontalDragEnd: (velocity) => state.onFullscreenHorizontalFling(velocity),
+      onHorizontalDragEnd: (vx) => state.onFullscreenHorizontalFling(vx),
+      onLongPressStart: () => void state.onFullscreenBoostStart().catch(() => {}),
+      onLongPressMove: (dx, _dy, kind) => {
+        if (kind === 'zone' && dx > BOOST_LOCK_SLIDE_PX) state.onFullscreenBoostLock();
+      },
+      onLongPressEnd: () => void state.onFullscreenBoostEnd().catch(() => {}),
     });
+    const unbind = page ? bindGestures(page, recognizer, gestureKindOf) : () => {};
     gestures.current = recognizer;
     page?.focus();
     state.attachInputFocus({
@@ -189,6 +166,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
     return () => {
       window.removeEventListener('keydown', onBodyKey);
       state.attachInputFocus(null);
+      unbind();
       recognizer.dispose();
       gestures.current = null;
     };
@@ -198,7 +176,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
   const picture = state.ready && value.initialized;
   const step = state.seekStepSeconds;
   const subtitle = state.shownSubtitleText();
-  const veil = veilOf(state.brightness);
+  const veil = brightnessVeil(state.brightness);
   const controlsShown = state.controlsVisible;
   const lessonLine = state.page.courseTitle !== '' ? `${state.page.courseTitle} · ${state.lesson.title}` : state.lesson.title;
 
@@ -211,7 +189,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       data-drawer-open={state.drawerOpen}
       onKeyDown={(e) => {
         // Typing in the danmaku field is text, never a shortcut, and reaches nothing beneath.
-        if (isEditable(e.target)) {
+        if (keyBelongsToTarget(e.key, e.target)) {
           e.stopPropagation();
           return;
         }
@@ -220,10 +198,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           e.stopPropagation();
         }
       }}
-      onPointerDown={(e) => gestures.current?.down(sampleOf(e))}
-      onPointerMove={(e) => gestures.current?.move(sampleOf(e))}
-      onPointerUp={(e) => gestures.current?.up(sampleOf(e))}
-      onPointerCancel={() => gestures.current?.cancel()}
+      {...gestureMark('surface')}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden', outline: 'none', touchAction: 'none', userSelect: 'none' }}
     >
       {/* 1. the picture */}
@@ -233,7 +208,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         ) : state.errorText === null ? (
           <CircularProgress data-testid="fullscreen-loading" sx={{ color: palette.gold }} />
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3 }} {...stopPointer}>
+          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3 }}>
             <Typography data-testid="fullscreen-error" sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>
               {state.errorText}
             </Typography>
@@ -255,9 +230,9 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 3. the gesture band */}
       {picture && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, top: 64, bottom: 120, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr' }}>
-          <GestureZone state={state} onClaim={() => gestures.current?.cancel()} />
+          <Box {...gestureMark('zone')} />
           <Box />
-          <GestureZone state={state} onClaim={() => gestures.current?.cancel()} />
+          <Box {...gestureMark('zone')} />
         </Box>
       )}
       {/* 4. scrims */}
@@ -286,7 +261,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       )}
       {/* 8. danmaku input */}
       {controlsShown && state.danmakuVisible && state.danmakuInputOpen && (
-        <Box {...stopPointer} sx={{ position: 'absolute', left: 24, bottom: 112, width: 'clamp(240px, calc(100% - 48px), 390px)', zIndex: 2 }}>
+        <Box sx={{ position: 'absolute', left: 24, bottom: 112, width: 'clamp(240px, calc(100% - 48px), 390px)', zIndex: 2 }}>
           <DanmakuInputBar
             value={inputText}
             onChange={(text) => state.danmakuInput.set(text)}
@@ -298,7 +273,9 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         </Box>
       )}
       {/* 9. brightness veil */}
-      {veil !== null && <Box data-testid="brightness-veil" sx={{ position: 'absolute', inset: 0, bgcolor: veil, pointerEvents: 'none' }} />}
+      {veil !== null && (
+        <Box data-testid="brightness-veil" sx={{ position: 'absolute', inset: 0, bgcolor: veil.color, opacity: veil.opacity, pointerEvents: 'none' }} />
+      )}
       {/* 10. notice */}
       {state.hudText !== '' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
@@ -306,7 +283,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
             data-testid="fullscreen-hud"
             sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', px: '16px', py: '10px', borderRadius: '999px', bgcolor: 'rgba(0,0,0,0.58)', border: '1px solid rgba(255,255,255,0.16)', color: '#fff', fontWeight: 900 }}
           >
-            {HUD_ICONS[state.hudIcon]}
+            {HUD_GLYPHS[state.hudIcon] ?? HUD_GLYPHS.submitted}
             {state.hudText}
           </Box>
         </Box>
@@ -316,7 +293,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         data-testid="fullscreen-controls"
         sx={{ position: 'absolute', inset: 0, opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
       >
-        <Box sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }} {...stopPointer}>
+        <Box sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
           <IconButton
             aria-label="返回"
             onClick={() => state.closePage()}
@@ -335,14 +312,15 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
             <SkipButton icon={<FastRewindRounded />} label={`-${step}s`} onTap={() => state.skipFromFullscreen(-step)} />
             <CenterPlayButton
               playing={value.playing}
-              onTap={() => void state.page.actions.togglePlayPause().catch(() => {})}
-              onLongPressStart={() => void state.onFullscreenBoostStart().catch(() => {})}
-              onLongPressEnd={() => void state.onFullscreenBoostEnd().catch(() => {})}
+              onTap={() => {
+                // The click that ends a long press (the boost) is not a tap.
+                if (!gestures.current?.takeSuppressedClick()) state.togglePlayPause();
+              }}
             />
             <SkipButton icon={<FastForwardRounded />} label={`+${step}s`} onTap={() => state.skipFromFullscreen(step)} />
           </Box>
         )}
-        <Box sx={{ position: 'absolute', left: 28, right: 28, bottom: 18 }} {...stopPointer}>
+        <Box sx={{ position: 'absolute', left: 28, right: 28, bottom: 18 }}>
           <PlayerSeekBar
             value={state.fullscreenProgress()}
             durationMs={value.initialized ? value.durationMs : 0}
@@ -368,7 +346,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         </Box>
         {state.moreOpen && (
           <Box
-            {...stopPointer}
+           
             data-testid="fullscreen-more"
             sx={{ position: 'absolute', right: 28, bottom: 104, width: 342, boxSizing: 'border-box', p: '12px', display: 'flex', flexWrap: 'wrap', gap: '8px', bgcolor: 'rgba(0,0,0,0.68)', borderRadius: '26px', border: '1px solid rgba(255,255,255,0.2)' }}
           >
@@ -385,7 +363,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         <Box
           component="button"
           type="button"
-          {...stopPointer}
+         
           onClick={() => void state.onFullscreenSpeedTap().catch(() => {})}
           sx={{ position: 'absolute', top: 76, right: 32, px: '12px', py: '6px', border: 0, borderRadius: '999px', bgcolor: 'rgba(184,145,73,0.92)', boxShadow: '0 0 12px rgba(0,0,0,0.4)', color: '#14110D', fontSize: 12, fontWeight: 900, cursor: 'pointer' }}
         >
@@ -394,10 +372,10 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         </Box>
       )}
       {/* 13. the layer that closes the drawer */}
-      {state.drawerOpen && <Box {...stopPointer} onClick={() => state.closeDrawer()} sx={{ position: 'absolute', inset: 0 }} />}
+      {state.drawerOpen && <Box onClick={() => state.closeDrawer()} sx={{ position: 'absolute', inset: 0 }} />}
       {/* 14. the drawer */}
       <Box
-        {...stopPointer}
+       
         inert={!state.drawerOpen}
         sx={{ position: 'absolute', top: 0, bottom: 0, width: DRAWER_WIDTH, right: state.drawerOpen ? 0 : DRAWER_CLOSED_OFFSET, transition: `right ${DRAWER_SLIDE}` }}
       >

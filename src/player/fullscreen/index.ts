@@ -5,7 +5,6 @@ export {
   FULLSCREEN_FLING_MIN_VELOCITY,
   type FullscreenLessonActions,
   type FullscreenPlayerPage,
-  type HudIcon,
 } from './fullscreen-player-page-state';
 export { FullscreenPlayerPageView } from './fullscreen-player-page-view';
 export { capturePlayerSnapshot, sourceLabel, positionText, durationText, type PlayerSnapshot } from './player-snapshot';
