@@ -8,6 +8,7 @@ import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import type { Lesson } from '../../model';
 import { palette } from '../../ui';
 import { groupHeadingBefore } from '../panel/catalog';
+import { clampLines } from '../panel/line-clamp';
 
 export const DRAWER_WIDTH = 320;
 export const DRAWER_CLOSED_OFFSET = -330;
@@ -65,7 +66,7 @@ export function CourseListDrawer({ lessons, currentIndex, onSelect }: CourseList
               >
                 <Icon sx={{ fontSize: 22 }} />
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 900, fontSize: 14, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+                  <Typography sx={{ fontWeight: 900, fontSize: 14, ...clampLines(2) }}>
                     {lesson.title}
                   </Typography>
                   <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{lesson.durationLabel}</Typography>

@@ -25,6 +25,7 @@ import { DanmakuInputBar, DanmakuTicker } from '../danmaku';
 import { bindGestures, GestureRecognizer, gestureKindOf, GESTURE_KIND_ATTRIBUTE } from '../gestures';
 import { BufferingHint, PlayerSeekBar } from '../seek-bar';
 import { isBufferingWhilePlaying } from '../session';
+import { clampLines } from '../panel/line-clamp';
 import { WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
 import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
@@ -302,8 +303,8 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
             <ArrowBackRounded sx={{ fontSize: 22 }} />
           </IconButton>
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 900, ...twoLines }}>{courseClassLabel(state.page.course)}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, ...twoLines }}>{lessonLine}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 900, ...clampLines(2) }}>{courseClassLabel(state.page.course)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, ...clampLines(2) }}>{lessonLine}</Typography>
           </Box>
           <HeroBadge text={state.sourceLabel} />
         </Box>
@@ -384,5 +385,3 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
     </Box>
   );
 }
-
-const twoLines = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
