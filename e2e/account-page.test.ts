@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
-import { DEMO_PASSWORD, accounts, countCalls, loginForm, signIn } from './sign-in-steps';
+import { DEMO_PASSWORD, accounts, countCalls, fillLogin, loginForm, signIn } from './sign-in-steps';
 
 const STUDENT = accounts.student;
 
@@ -140,6 +140,9 @@ describe('account deletion', () => {
       expect(await countCalls('deleteMyAppAccount')).toBe(1);
       const [sent] = await control.log('deleteMyAppAccount');
       expect(sent.data.phone).toBe(STUDENT);
+      await fillLogin(page, STUDENT);
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await expect.poll(() => page.getByTestId('login-status').textContent()).toBe('手机号或密码不正确');
     });
   });
 

@@ -199,17 +199,14 @@ describe("the courses tab's refresh", () => {
 describe('scroll positions across tab switches', () => {
   const manyCourses = Array.from({ length: 14 }, (_, i) => ({ id: `m${i}`, title: `课程 ${i}`, className: `${i} 班`, lessons: [lesson(`m${i}`, 0.5)] }));
 
-  /** The courses page's scrolling box. */
-  const scrollTopOf = (page: Page) =>
-    page.getByTestId('shell-page-1').evaluate((root) => {
-      const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY === 'auto');
-      return scroller?.scrollTop ?? -1;
-    });
-  const scrollTo = (page: Page, top: number) =>
+  /** Sets (when given) and reads the scroll position of the courses page's scrolling box. */
+  const scrollTop = (page: Page, set?: number) =>
     page.getByTestId('shell-page-1').evaluate((root, y) => {
       const scroller = [root, ...Array.from(root.querySelectorAll('*'))].find((el) => el.scrollHeight > el.clientHeight + 10 && getComputedStyle(el).overflowY === 'auto');
-      if (scroller) scroller.scrollTop = y;
-    }, top);
+      if (!scroller) return -1;
+      if (y !== undefined) scroller.scrollTop = y;
+      return scroller.scrollTop;
+    }, set);
 
   it.each([
     { width: 899, kept: true },
@@ -220,12 +217,11 @@ describe('scroll positions across tab switches', () => {
       await signIn(page, STUDENT);
       await tab(page, '课程').click();
       await shown(page, 1).getByTestId('course-card').nth(13).waitFor({ state: 'attached' });
-      await scrollTo(page, 600);
-      await expect.poll(() => scrollTopOf(page)).toBe(600);
+      expect(await scrollTop(page, 600)).toBe(600);
       await tab(page, '学习').click();
       await tab(page, '课程').click();
       await shown(page, 1).getByTestId('course-card').first().waitFor();
-      expect(await scrollTopOf(page)).toBe(kept ? 600 : 0);
+      expect(await scrollTop(page)).toBe(kept ? 600 : 0);
     });
   });
 });

@@ -63,8 +63,8 @@ describe('the main shell', () => {
     await withApp(899, async (page) => {
       await signIn(page, accounts.student);
       const before = await countCalls('listMyCourses');
-      await page.getByRole('button', { name: '课程' }).click();
-      await page.getByRole('button', { name: '课程' }).click();
+      await page.getByRole('button', { name: '课程', exact: true }).click();
+      await page.getByRole('button', { name: '课程', exact: true }).click();
       await expect.poll(() => countCalls('listMyCourses')).toBe(before + 2);
     });
   });

@@ -7,6 +7,7 @@ import { systemClock } from '../../src/platform/clock';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
 import { LessonPlayerPageState, LessonPlayerPageView, type AppLifecycleState } from '../../src/player';
+import { toggleControlsPinned } from '../../src/player/controls';
 
 // The lesson page on the real parts: signs a demo student in, takes a course and a lesson from the query
 // (?course=&lesson=&start=&password=) and shows the page. `window.lessonPage` lets a test read the state.
@@ -60,6 +61,8 @@ async function start(): Promise<void> {
   window.lessonPage = state;
   root.render(<LessonPlayerPageView state={state} />);
   state.initPlayerPage();
+  // The plain page draws its controls all the time: pinned, so the redraw rule counts them as shown.
+  toggleControlsPinned(state);
 }
 
 start().catch((error: unknown) => {

@@ -73,7 +73,6 @@ export class LoginPageState {
   readonly form = new ValueNotifier<LoginForm>(initialForm);
   private readonly presence = new PagePresence(this.form, { onFirst: () => this.open() });
   private opened = false;
-  private closed = false;
 
   constructor(
     private readonly services: SessionServices,
@@ -81,7 +80,7 @@ export class LoginPageState {
   ) {}
 
   get shown(): boolean {
-    return this.presence.shown && !this.closed;
+    return this.presence.shown;
   }
 
   readonly subscribe = this.presence.subscribe;
@@ -91,11 +90,6 @@ export class LoginPageState {
     if (this.opened) return;
     this.opened = true;
     void this.resumeSavedSession();
-  }
-
-  /** The page is gone for good: late answers change nothing. */
-  close(): void {
-    this.closed = true;
   }
 
   private patch(change: Partial<LoginForm>): void {

@@ -59,14 +59,9 @@ describe('fileDeviceId', () => {
     expect(await storage.fileDeviceId()).toBe(id);
   });
 
-  it('with HOME unset and USERPROFILE set uses USERPROFILE, and no HOME candidate is tried', () => {
-    const { storage } = setup({ env: { USERPROFILE: ' C:/Users/u ' } });
-    expect(storage.appHomeDirectory()).toBe('C:/Users/u/.velmora_app');
-    expect(storage.otherDeviceIdFiles('C:/Users/u/.velmora_app/device_id')).toEqual([tmp]);
-  });
-
   it.each([
     ['HOME set', { HOME: '/home/u' }, '/home/u/.velmora_app', [tmp]],
+    ['HOME unset, USERPROFILE set: no HOME candidate', { USERPROFILE: ' C:/Users/u ' }, 'C:/Users/u/.velmora_app', [tmp]],
     ['HOME blank, USERPROFILE set', { HOME: '  ', USERPROFILE: '/p' }, '/tmp/velmora_app', []],
     ['nothing set', {}, '/tmp/velmora_app', []],
   ])('home directory and other candidates: %s', (_name, env, home, others) => {
@@ -142,6 +137,7 @@ describe('secure session', () => {
     transport.failWith('deleteSecureSession', 'KEYSTORE');
     files.failOn({ op: 'write' });
     expect(await storage.saveSecureSession({ account: '1', token: 't' })).toBe(false);
+    expect(transport.callsOf('deleteSecureSession')).toHaveLength(1);
   });
 
   it('with the marker present, a full stored session loads nothing', async () => {
@@ -298,23 +294,26 @@ describe('channel failures', () => {
     await expect(new DeviceChannel(transport).shareMaterialFile('/x')).rejects.toSatisfy((e) => isPlatformError(e, 'NATIVE_ERROR'));
   });
 
-  it.each(['setKeepScreenOn', 'enableScreenGuard', 'resetOrientation'] as const)('%s swallows every failure', async (method) => {
+  it.each<[string, (storage: DeviceStorage) => Promise<void>]>([
+    ['setKeepScreenOn', (storage) => storage.setKeepScreenOn(true)],
+    ['enableScreenGuard', (storage) => storage.enableScreenGuard()],
+    ['resetOrientation', (storage) => storage.resetOrientation()],
+  ])('%s swallows a missing handler and a platform error', async (method, send) => {
     const { storage, transport } = setup({ transport: new FakeDeviceTransport() });
-    if (method === 'setKeepScreenOn') await expect(storage.setKeepScreenOn(true)).resolves.toBeUndefined();
-    else await expect(storage[method]()).resolves.toBeUndefined();
+    await expect(send(storage)).resolves.toBeUndefined();
     transport.failWith(method, 'X');
-    if (method === 'setKeepScreenOn') await expect(storage.setKeepScreenOn(false)).resolves.toBeUndefined();
-    else await expect(storage[method]()).resolves.toBeUndefined();
+    await expect(send(storage)).resolves.toBeUndefined();
     expect(transport.callsOf(method)).toHaveLength(2);
   });
 
-  it('the fingerprint is trimmed, "" for null or a failure', async () => {
+  it.each<[string, (t: FakeDeviceTransport) => void, string]>([
+    ['a text with blanks around it', (t) => t.answer('getStableDeviceFingerprint', ' fp-1 '), 'fp-1'],
+    ['null', (t) => t.answer('getStableDeviceFingerprint', null), ''],
+    ['a platform error', (t) => t.failWith('getStableDeviceFingerprint', 'X'), ''],
+    ['a missing handler', (t) => t.unimplement('getStableDeviceFingerprint'), ''],
+  ])('the fingerprint for %s is %j', async (_name, script, expected) => {
     const { storage, transport } = setup();
-    transport.answer('getStableDeviceFingerprint', ' fp-1 ');
-    expect(await storage.stableDeviceFingerprint()).toBe('fp-1');
-    transport.answer('getStableDeviceFingerprint', null);
-    expect(await storage.stableDeviceFingerprint()).toBe('');
-    transport.failWith('getStableDeviceFingerprint', 'X');
-    expect(await storage.stableDeviceFingerprint()).toBe('');
+    script(transport);
+    expect(await storage.stableDeviceFingerprint()).toBe(expected);
   });
 });

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUser, noCurrentUser, type CurrentUser } from '../account/current-user';
+import { currentUser, currentUserNotifier, noCurrentUser, type CurrentUser } from '../account/current-user';
 import { ValueNotifier } from '../platform/notifier';
 import { DeviceChannel } from './device-channel';
 import { FakeDeviceTransport } from './fake-device-transport';
@@ -151,19 +151,27 @@ describe('ScreenCaptureGuard publication and listeners', () => {
 });
 
 describe('security reports', () => {
-  it('are sent only while the current user holds a phone', async () => {
-    const h = harness(noCurrentUser);
-    h.transport.raise('onSecurityRisk', { type: 'screenshot' });
-    await settle();
-    expect(h.reports).toEqual([]);
-    h.users.set(signedIn);
-    h.transport.raise('onSecurityRisk', { type: 'screenshot' });
-    await settle();
-    expect(h.reports).toEqual(['13800000001/DV0000000000000001/screenshot']);
-    h.users.set(currentUser('x', '', '', 'DV1'));
-    h.transport.raise('onSecurityRisk', { type: 'screenshot' });
-    await settle();
-    expect(h.reports).toHaveLength(1);
+  it('are sent only while currentUserNotifier holds a phone', async () => {
+    // The guard's own default: the app-wide notifier of the signed-in user.
+    const reports: string[] = [];
+    const guard = new ScreenCaptureGuard({ sendReport: async (deviceId, phone, type) => void reports.push(`${phone}/${deviceId}/${type}`) });
+    const screenshot = async () => {
+      guard.handleDeviceCall({ method: 'onSecurityRisk', args: { type: 'screenshot' } });
+      await settle();
+    };
+    try {
+      currentUserNotifier.set(noCurrentUser);
+      await screenshot();
+      expect(reports).toEqual([]);
+      currentUserNotifier.set(signedIn);
+      await screenshot();
+      expect(reports).toEqual(['13800000001/DV0000000000000001/screenshot']);
+      currentUserNotifier.set(currentUser('x', '', '', 'DV1'));
+      await screenshot();
+      expect(reports).toHaveLength(1);
+    } finally {
+      currentUserNotifier.set(noCurrentUser);
+    }
   });
 
   it('a failing report changes nothing else', async () => {

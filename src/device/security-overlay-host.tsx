@@ -44,14 +44,15 @@ export function SecurityOverlayHost({ children, guard = screenCaptureGuard }: Se
         {children ?? <Box />}
       </Box>
       <div ref={layers} data-security-layers="">
-        {blocked && <SecurityBlockLayer />}
-        {notice !== '' && <SecurityNoticeBanner text={notice} />}
+        {blocked && securityBlockLayer()}
+        {notice !== '' && securityNoticeBanner(notice)}
       </div>
     </Box>
   );
 }
 
-function SecurityBlockLayer() {
+/** The full-screen block while the capture risk is active: it takes every touch. */
+function securityBlockLayer() {
   const stop = (event: { stopPropagation(): void; preventDefault(): void }) => {
     event.stopPropagation();
     event.preventDefault();
@@ -88,7 +89,8 @@ function SecurityBlockLayer() {
   );
 }
 
-function SecurityNoticeBanner({ text }: { readonly text: string }) {
+/** The security notice at the top; touches pass through it to the page. */
+function securityNoticeBanner(text: string) {
   return (
     <Box
       data-testid="security-notice"

@@ -110,19 +110,15 @@ describe('applyHomeBootstrap', () => {
 });
 
 describe('refreshCourses', () => {
-  it('applies only the later-started of two refreshes, whichever answers first', async () => {
-    for (const order of [
-      [0, 1],
-      [1, 0],
-    ]) {
-      store = new HomeDataStore(backend);
-      backend.calls.length = 0;
-      const results = [store.refreshCourses(), store.refreshCourses()];
-      const answers = [coursesAnswer('first'), coursesAnswer('second')];
-      for (const i of order) await backend.calls[i].answer(answers[i]);
-      expect(await Promise.all(results)).toEqual([false, true]);
-      expect(store.coursesNotifier.value.map((c) => c.title)).toEqual(['second']);
-    }
+  it.each([
+    ['the earlier one answers first', [0, 1]],
+    ['the later one answers first', [1, 0]],
+  ])('applies only the later-started of two refreshes when %s', async (_name, order) => {
+    const results = [store.refreshCourses(), store.refreshCourses()];
+    const answers = [coursesAnswer('first'), coursesAnswer('second')];
+    for (const i of order) await backend.calls[i].answer(answers[i]);
+    expect(await Promise.all(results)).toEqual([false, true]);
+    expect(store.coursesNotifier.value.map((c) => c.title)).toEqual(['second']);
   });
 
   it.each<[string, () => void]>([

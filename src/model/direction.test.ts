@@ -15,7 +15,10 @@ describe('normalizeDirectionKey', () => {
     ['a trimmed key', [' electric_control '], 'electric_control'],
     ['an alias', ['direction-communication-electronics'], 'electronic_communication'],
     ['the alias grid', ['grid'], 'electric_control'],
-    ['an alias with capitals is not one, nor a keyword', ['Grid'], 'electric_control'],
+    // The one alias that no keyword matches: only the alias table gives its key.
+    ['the alias electronic', [' electronic '], 'electronic_communication'],
+    ['an alias with capitals is not an alias, but its lower-cased keyword matches', ['Grid'], 'electric_control'],
+    ['an alias matches only in its own case: Electronic is not electronic', ['Electronic'], 'undecided'],
     ['a track key alias', ['', '', 'control'], 'electric_control'],
     ['a track key that is a key is not taken', ['', '', 'electric_control'], 'undecided'],
     ['the name keyword', ['', '通信电子方向'], 'electronic_communication'],

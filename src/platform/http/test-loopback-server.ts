@@ -34,10 +34,13 @@ export class LoopbackServer {
   readonly requests: CapturedRequest[] = [];
   private answers: ScriptedAnswer[] = [{ status: 200, body: '{}' }];
   private readonly sockets = new Set<Socket>();
+  /** One promise per connection: the runtime keeps connections alive, so many requests share one. */
+  private readonly closings = new WeakMap<Socket, Promise<void>>();
 
   private constructor(private readonly server: Server) {
     server.on('connection', (socket) => {
       this.sockets.add(socket);
+      this.closings.set(socket, new Promise((resolve) => socket.once('close', () => resolve())));
       socket.on('close', () => this.sockets.delete(socket));
     });
     server.on('request', (request, response) => {
@@ -50,10 +53,7 @@ export class LoopbackServer {
           headers: request.headers,
           rawBody: Buffer.concat(parts).toString('utf8'),
           receivedAt: Date.now(),
-          connectionClosed: new Promise((resolve) => {
-            if (request.socket.destroyed) resolve();
-            else request.socket.once('close', () => resolve());
-          }),
+          connectionClosed: this.closings.get(request.socket) ?? Promise.resolve(),
         });
         const index = Math.min(this.requests.length - 1, this.answers.length - 1);
         this.answer(response, this.answers[index]);

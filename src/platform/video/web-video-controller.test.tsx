@@ -14,14 +14,14 @@ class FakeHls {
   static isSupported() {
     return FakeHls.supported;
   }
-  static Events = { ERROR: 'hlsError' };
+  static Events = { ERROR: 'hlsError', BUFFER_APPENDED: 'hlsBufferAppended' };
   handlers: Handler[] = [];
   calls: string[] = [];
   constructor() {
     FakeHls.instances.push(this);
   }
-  on(_event: string, handler: Handler) {
-    this.handlers.push(handler);
+  on(event: string, handler: Handler) {
+    if (event === 'hlsError') this.handlers.push(handler);
   }
   loadSource(url: string) {
     this.calls.push(`loadSource ${url}`);

@@ -163,6 +163,8 @@ export class WebVideoController implements VideoController {
         const hls = new HlsClass(HLS_CONFIG);
         this.hls = hls;
         hls.on(HlsClass.Events.ERROR, (_event, data) => this.hlsFailed(data));
+        // Appends change the buffered ranges without an element event.
+        hls.on(HlsClass.Events.BUFFER_APPENDED, this.onEvent);
         hls.loadSource(this.url);
         hls.attachMedia(video);
       } else {
@@ -214,7 +216,20 @@ export class WebVideoController implements VideoController {
     if (this.options.fastSeek && typeof video.fastSeek === 'function') video.fastSeek(target);
     else video.currentTime = target;
     this.changed();
-    await this.until(() => !video.seeking);
+    await this.until(() => !video.seeking || this.holdsDataAt(target));
+  }
+
+  /**
+   * The seek is carried out once the element stands at the target with media there. Its `seeked` may
+   * come only later: at the edge of what has arrived the decoder waits for data that follows.
+   */
+  private holdsDataAt(seconds: number): boolean {
+    const video = this.element;
+    if (Math.abs(video.currentTime - seconds) > 0.001) return false;
+    for (let i = 0; i < video.buffered.length; i++) {
+      if (video.buffered.start(i) <= seconds && seconds < video.buffered.end(i)) return true;
+    }
+    return false;
   }
 
   async setPlaybackSpeed(speed: number): Promise<void> {

@@ -274,6 +274,16 @@ export class LessonPlayerPageState {
     if (this.shown && !this.disposed) this.pageRevision.update((n) => n + 1);
   }
 
+  /** Leaves the playing state with a text over the video (none while reopening); both areas redraw. */
+  showStopped(errorText: string | null): void {
+    this.rebuild(() => {
+      this.ready = false;
+      this.playing = false;
+      this.errorText = errorText;
+    });
+    this.bumpUiRevision();
+  }
+
   /** Called by the player area each time it draws the controls. */
   recordDrawnControls(): void {
     this.rebuildThrottle.record(
@@ -487,12 +497,7 @@ export class LessonPlayerPageState {
     const description = value.errorDescription ?? '';
     const message = playbackErrorMessage(description);
     this.progress.accrueWatchTime(false);
-    this.rebuild(() => {
-      this.ready = false;
-      this.playing = false;
-      this.errorText = message;
-    });
-    this.bumpUiRevision();
+    this.showStopped(message);
     controller.pause().catch(() => {});
     const kept = value.positionMs >= 0.001 ? value.positionMs : this.lastPositionMs;
     if (kept > 0) this.pendingResumePositionMs = kept;

@@ -31,12 +31,7 @@ export function checkForStall(p: LessonPlayerPageState): void {
     if (positionMs > 0) p.pendingResumePositionMs = v.positionMs;
     p.resumeWanted = false;
     p.progress.accrueWatchTime(false);
-    p.rebuild(() => {
-      p.ready = false;
-      p.playing = false;
-      p.errorText = STALL_EXHAUSTED_TEXT;
-    });
-    p.bumpUiRevision();
+    p.showStopped(STALL_EXHAUSTED_TEXT);
     C.pause().catch(() => {});
   }
 }
@@ -55,12 +50,7 @@ export async function reconnectAndResume(p: LessonPlayerPageState, controller: V
     p.speedLabel = formatSpeedLabel(p.speed);
     clearDragState(p);
     p.progress.accrueWatchTime(false);
-    p.rebuild(() => {
-      p.ready = false;
-      p.playing = false;
-      p.errorText = null;
-    });
-    p.bumpUiRevision();
+    p.showStopped(null);
     await p.releaseController(controller);
     if (!p.isCurrentRequest(G, I)) return;
     p.controller = p.createLessonController(p.lessons[I]);

@@ -155,12 +155,7 @@ async function onSeekTimeout(
     return;
   }
   p.pendingResumePositionMs = target;
-  p.rebuild(() => {
-    p.ready = false;
-    p.playing = false;
-    p.errorText = SEEK_TIMEOUT_TEXT;
-  });
-  p.bumpUiRevision();
+  p.showStopped(SEEK_TIMEOUT_TEXT);
 }
 
 function endSeekRun(p: LessonPlayerPageState, C: VideoController, current: () => boolean): void {

@@ -1,0 +1,25 @@
+import { describe, expect, it } from 'vitest';
+import { fireEvent, render, screen } from '@testing-library/react';
+import { MainShell } from './main-shell';
+import type { StudentTabRefreshers } from './main-shell-state';
+
+const refreshers: StudentTabRefreshers = {
+  refreshCourses: async () => true,
+  refreshMyLiveSessions: async () => undefined,
+  refreshMaterials: async () => undefined,
+};
+
+const current = () => screen.getAllByRole('button').find((b) => b.getAttribute('aria-current') === 'page')?.textContent;
+
+describe('MainShell', () => {
+  it('shows the selected page only and starts again at the first tab when given another role', () => {
+    const { rerender } = render(<MainShell role="schoolOwner" onSignOut={() => {}} refreshers={refreshers} />);
+    fireEvent.click(screen.getByRole('button', { name: '直播' }));
+    expect(current()).toBe('直播');
+    expect(getComputedStyle(screen.getByTestId('shell-page-3')).visibility).toBe('visible');
+    expect(getComputedStyle(screen.getByTestId('shell-page-0')).visibility).toBe('hidden');
+    rerender(<MainShell role="superAdmin" onSignOut={() => {}} refreshers={refreshers} />);
+    expect(current()).toBe('中枢');
+    expect(getComputedStyle(screen.getByTestId('shell-page-0')).visibility).toBe('visible');
+  });
+});
