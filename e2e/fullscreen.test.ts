@@ -57,6 +57,15 @@ async function openLesson(browser: Browser): Promise<Page> {
 }
 
 const status = (page: Page) => page.getByTestId('player-status').getAttribute('data-status');
+
+/** A playing lesson with the fullscreen page up through the page's button. */
+async function openFullscreen(browser: Browser): Promise<Page> {
+  const page = await openLesson(browser);
+  await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
+  await page.getByTestId('enter-fullscreen').click();
+  await page.getByTestId('fullscreen-page').waitFor();
+  return page;
+}
 const fullscreenPages = (page: Page) => page.getByTestId('fullscreen-page').count();
 
 interface VideoFacts {
@@ -165,10 +174,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('resets the orientation at least 90 ms after leaving', async () => {
-    const page = await openLesson(browser);
-    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
-    await page.getByTestId('enter-fullscreen').click();
-    await page.getByTestId('fullscreen-page').waitFor();
+    const page = await openFullscreen(browser);
     await page.evaluate(() => {
       window.orientationCalls.length = 0;
     });
@@ -182,10 +188,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('keeps "f" typed in the danmaku input as text', async () => {
-    const page = await openLesson(browser);
-    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
-    await page.getByTestId('enter-fullscreen').click();
-    await page.getByTestId('fullscreen-page').waitFor();
+    const page = await openFullscreen(browser);
     await page.getByRole('button', { name: '发弹幕' }).click();
     const input = page.getByLabel('发送弹幕', { exact: true }).and(page.locator('input'));
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);

@@ -89,19 +89,19 @@ type Timer = ReturnType<typeof setTimeout>;
  * the lesson page, and every action run through the lesson page's operations.
  */
 export class FullscreenPlayerPageState {
-  // copies of the snapshot
-  ready = true;
-  errorText: string | null = null;
-  lessonIndex: number;
-  lesson: Lesson;
-  controller: VideoController;
-  danmakuTexts: readonly string[];
-  subtitleCues: readonly SubtitleCue[];
-  snapshotSubtitleText: string;
-  progressFraction: number;
-  sourceLabel: string;
-  positionText: string;
-  durationText: string;
+  // copies of the snapshot, set by `copySnapshot`
+  ready!: boolean;
+  errorText!: string | null;
+  lessonIndex!: number;
+  lesson!: Lesson;
+  controller!: VideoController;
+  danmakuTexts!: readonly string[];
+  subtitleCues!: readonly SubtitleCue[];
+  snapshotSubtitleText!: string;
+  progressFraction!: number;
+  sourceLabel!: string;
+  positionText!: string;
+  durationText!: string;
   // kept in step with the lesson page
   danmakuVisible: boolean;
   subtitlesOn: boolean;
@@ -137,17 +137,10 @@ export class FullscreenPlayerPageState {
   private focusFrame: number | null = null;
 
   constructor(readonly page: FullscreenPlayerPage) {
-    const s = page.snapshot;
-    this.lessonIndex = s.lessonIndex;
-    this.lesson = s.lesson;
-    this.controller = s.controller;
-    this.danmakuTexts = s.danmakuTexts;
-    this.subtitleCues = s.subtitleCues;
-    this.snapshotSubtitleText = s.subtitleText;
-    this.progressFraction = s.progressFraction;
-    this.sourceLabel = s.sourceLabel;
-    this.positionText = s.positionText;
-    this.durationText = s.durationText;
+    this.copySnapshot(page.snapshot);
+    // Readiness and the error come with the first refresh; the page opens only on a ready lesson.
+    this.ready = true;
+    this.errorText = null;
     this.danmakuVisible = page.danmakuVisible;
     this.subtitlesOn = page.subtitlesOn;
     this.speedLabel = page.speedLabel;
