@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
-import { accounts, countCalls, fillLogin, loginForm, signIn } from './sign-in-steps';
+import { accounts, countCalls, fillLogin, loginForm, shellTab, signIn } from './sign-in-steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -40,7 +40,7 @@ describe('the main shell', () => {
       await signIn(page, accounts.student);
       expect(await page.getByTestId('shell-rail').count()).toBe(0);
       expect(await pages(page).count()).toBe(5);
-      await page.getByRole('button', { name: '直播' }).click();
+      await shellTab(page, '直播').click();
       expect(await pages(page).count()).toBe(5);
       expect(await page.getByTestId('shell-page-2').isVisible()).toBe(true);
       expect(await page.getByTestId('shell-page-0').isVisible()).toBe(false);
@@ -53,7 +53,7 @@ describe('the main shell', () => {
       expect(await page.getByTestId('shell-bottom-bar').count()).toBe(0);
       expect(await navLabels(page, 'shell-rail')).toEqual(['学习', '课程', '直播', '资料', '我的']);
       expect(await pages(page).count()).toBe(1);
-      await page.getByRole('button', { name: '资料' }).click();
+      await shellTab(page, '资料').click();
       expect(await pages(page).count()).toBe(1);
       expect(await page.getByTestId('shell-page-3').count()).toBe(1);
     });
@@ -63,8 +63,8 @@ describe('the main shell', () => {
     await withApp(899, async (page) => {
       await signIn(page, accounts.student);
       const before = await countCalls('listMyCourses');
-      await page.getByRole('button', { name: '课程', exact: true }).click();
-      await page.getByRole('button', { name: '课程', exact: true }).click();
+      await shellTab(page, '课程').click();
+      await shellTab(page, '课程').click();
       await expect.poll(() => countCalls('listMyCourses')).toBe(before + 2);
     });
   });
@@ -73,7 +73,7 @@ describe('the main shell', () => {
     await withApp(899, async (page) => {
       await signIn(page, accounts.schoolOwner);
       const before = (await control.log()).length;
-      for (const label of ['学员', '课程', '直播', '安全']) await page.getByRole('button', { name: label }).click();
+      for (const label of ['学员', '课程', '直播', '安全']) await shellTab(page, label).click();
       await page.waitForTimeout(300);
       expect((await control.log()).length).toBe(before);
     });

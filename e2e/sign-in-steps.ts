@@ -33,3 +33,6 @@ export async function signIn(page: Page, phone: string, options: { remember?: bo
 export async function countCalls(action: string): Promise<number> {
   return (await control.log(action)).length;
 }
+
+/** A destination of the shell's rail or bottom bar. */
+export const shellTab = (page: Page, label: string) => page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: label, exact: true });

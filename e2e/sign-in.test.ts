@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
-import { accounts, countCalls, DEMO_PASSWORD, fillLogin, loginForm, shell, signIn } from './sign-in-steps';
+import { accounts, countCalls, DEMO_PASSWORD, fillLogin, loginForm, shell, shellTab, signIn } from './sign-in-steps';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -115,7 +115,7 @@ describe('the session ending', () => {
     await withApp(async (page) => {
       await signIn(page, accounts.student);
       await control.action('listMyCourses', { reply: { success: false, code: 'SESSION_INVALID', msg: '登录已失效' } });
-      await page.getByRole('button', { name: '课程' }).click();
+      await shellTab(page, '课程').click();
       await loginForm(page).waitFor();
       await expect.poll(() => snack(page).textContent()).toBe('登录已失效，请重新登录，学习记录会保留');
       // The form is prefilled once the page has read the stored account.

@@ -115,6 +115,28 @@ describe('the web video controller', () => {
     expect(await page.evaluate(() => window.videoTest.value()?.errorDescription)).toBe('HTTP 404 (fragLoadError)');
   });
 
+  it('stalls where held segments begin, and a new controller can seek back to that very position', async () => {
+    await control.route('/held/hold-', { hang: true });
+    await openPage();
+    const url = media('/held/index.m3u8');
+    expect((await page.evaluate((u) => window.videoTest.open(u), url)).ok).toBe(true);
+    await page.evaluate(() => window.videoTest.play());
+    await page.waitForFunction(() => (window.videoTest.value()?.positionMs ?? 0) > 8_000, undefined, { timeout: 15_000 });
+    await page.waitForTimeout(1_500);
+    const stalled = await page.evaluate(() => window.videoTest.value());
+    expect(stalled).toMatchObject({ playing: true, buffering: true, errorDescription: null });
+    expect(stalled!.positionMs).toBeGreaterThan(8_500);
+    expect(stalled!.positionMs).toBeLessThanOrEqual(9_000);
+
+    // The reconnect's seek: the last frames before the held request wait on data that never comes, so
+    // the seek is done once the element stands there with media buffered.
+    await page.evaluate(() => window.videoTest.dispose());
+    expect((await page.evaluate((u) => window.videoTest.open(u), url)).ok).toBe(true);
+    const seek = await page.evaluate((p) => window.videoTest.seek(p), stalled!.positionMs);
+    expect(seek.ok, seek.error).toBe(true);
+    expect(seek.value!.positionMs).toBe(stalled!.positionMs);
+  });
+
   it.each([
     ['MP4', MP4],
     ['HLS', HLS],

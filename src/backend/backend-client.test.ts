@@ -2,7 +2,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vites
 import { ManualClock } from '../platform/clock/fake-clock';
 import { delay } from '../platform/clock';
 import { LoopbackServer, type ScriptedAnswer } from '../platform/http/test-loopback-server';
-import { BackendClient, decodeReplyBody, type BackendClientOptions } from './backend-client';
+import { BackendClient, MAX_REPLY_BYTES, decodeReplyBody, type BackendClientOptions } from './backend-client';
 import { loginAppAccount } from './wrappers';
 
 let server: LoopbackServer;
@@ -78,6 +78,17 @@ describe('callAction over a real loopback server', () => {
       also: { success: false, msg: '系统维护中' },
     },
     { name: '500 with an empty body, retried', action: 'listMyCourses', answers: [{ status: 500 }], code: 'SERVICE_UNAVAILABLE', retryable: true, httpStatus: 500, attempts: 2 },
+    {
+      name: '502 whose body stalls past its limit: the status alone',
+      action: 'getAppConfig',
+      answers: [{ status: 502, body: '{"code":"BACKEND_DOWN","msg":"x"}', stallBody: true }],
+      code: 'SERVICE_UNAVAILABLE',
+      retryable: true,
+      httpStatus: 502,
+      attempts: 1,
+      also: { success: false, msg: '服务暂时不可用，请稍后重试' },
+    },
+    { name: '400 whose code is null: the status alone', action: 'getAppConfig', answers: [{ status: 400, body: '{"code":null,"msg":"x"}' }], code: 'HTTP_ERROR', retryable: false, httpStatus: 400, attempts: 1 },
     { name: '404 with an empty body is not retried', action: 'listMyCourses', answers: [{ status: 404 }], code: 'HTTP_ERROR', retryable: false, httpStatus: 404, attempts: 1 },
     {
       name: '401 without a code does not end the session',
@@ -171,6 +182,18 @@ describe('callAction over a real loopback server', () => {
     await client.callAction('resumeAppSession', {});
     const [first, second] = server.requests;
     expect(second.receivedAt - first.receivedAt).toBeGreaterThanOrEqual(340);
+  });
+
+  it('reads a large course list whole, and refuses an answer over the cap', async () => {
+    const cover = `https://media.example.com/covers/${'c'.repeat(200)}.jpg`;
+    const lessons = Array.from({ length: 100 }, (_, l) => ({ id: `l${l}`, title: `第 ${l + 1} 讲`, asset: { coverUrl: cover, subtitleUrl: cover } }));
+    const large = JSON.stringify({ success: true, courses: Array.from({ length: 200 }, (_, c) => ({ id: `c${c}`, lessons })) });
+    expect(large.length).toBeGreaterThan(8 * 1024 * 1024);
+    server.script({ body: large }, { body: `{"success":true,"pad":"${'x'.repeat(MAX_REPLY_BYTES)}"}` });
+    const { client } = makeClient({ timeLimits: { headMs: 5000, bodyMs: 5000 } });
+    const reply = await client.callAction('getAppConfig', {});
+    expect([reply.success, (reply.courses as unknown[]).length]).toEqual([true, 200]);
+    expect((await client.callAction('getAppConfig', {})).code).toBe('INVALID_RESPONSE');
   });
 
   it('refuses a plain-http endpoint off loopback without sending anything', async () => {

@@ -41,8 +41,11 @@ const LOG_SIZE = 50;
 const REQUEST_ID_RANGE = 0xffffff;
 const RETRY_PAUSE_MS = 350;
 const RETRY_JITTER_MS = 250;
-/** Backend answers are small JSON maps; anything near this is not one. */
-const MAX_REPLY_BYTES = 8 * 1024 * 1024;
+/**
+ * A bound on one answer, far above real ones: a course list of 200 courses with 100 lessons each, addresses
+ * included, comes to over 10 MB.
+ */
+export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
 /** 15 s to connect plus 15 s to the response head, then 20 s for the body. */
 export const DEFAULT_TIME_LIMITS: HttpTimeLimits = { headMs: 30_000, bodyMs: 20_000 };

@@ -160,17 +160,20 @@ describe('seeking', () => {
     expect(h.engine.last!.value.playing).toBe(true);
   });
 
-  it('turns three +15 s skips within 90 ms into one seek to the start plus 45 s', async () => {
+  it.each([
+    ['three +15 s skips within 90 ms', [15, 15, 15], 10_000, [55_000]],
+    ['a skip back from 10 s by 15 s', [-15], 10_000, [0]],
+    ['skips past the end', [15, 15], 590_000, [600_000]],
+  ])('turns %s into one seek', async (_name, skips, startMs, seeks) => {
     const h = makePage();
     const c = await openReady(h);
-    c.push({ positionMs: 10_000 });
-    void h.page.skipBy(15);
-    await run(30);
-    void h.page.skipBy(15);
-    await run(30);
-    void h.page.skipBy(15);
+    c.push({ positionMs: startMs });
+    for (const seconds of skips) {
+      void h.page.skipBy(seconds);
+      await run(30);
+    }
     await run(1_000);
-    expect(seeksOf(c)).toEqual([55_000]);
+    expect(seeksOf(c)).toEqual(seeks);
   });
 
   it('seeks to 0 for a drag released at a fraction that is not a number', async () => {
@@ -317,6 +320,23 @@ describe('switching and closing', () => {
     h.lifecycle('resumed');
     await run(100);
     expect(c.value.playing).toBe(false);
+  });
+});
+
+describe('play and pause', () => {
+  it('a press of play during a reconnect makes the reopen stay paused', async () => {
+    const h = makePage();
+    const c = await openReady(h);
+    h.engine.onCreate = (next) => void next.hangs('initialize');
+    void h.page.reconnectAndResume(c);
+    await run(500);
+    expect(h.page.recovering).toBe(true);
+    await h.page.togglePlayPause();
+    h.engine.last!.settle('initialize');
+    await run(2_000);
+    expect(h.page.ready).toBe(true);
+    expect(h.engine.last!.value.playing).toBe(false);
+    expect(h.page.playing).toBe(false);
   });
 });
 

@@ -1,0 +1,349 @@
+import { useEffect, useRef, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import Button from '@mui/material/Button';
+import CircularProgress from '@mui/material/CircularProgress';
+import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
+import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
+import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
+import FastRewindRounded from '@mui/icons-material/FastRewindRounded';
+import FullscreenRounded from '@mui/icons-material/FullscreenRounded';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
+import RefreshRounded from '@mui/icons-material/RefreshRounded';
+import SubtitlesRounded from '@mui/icons-material/SubtitlesRounded';
+import type { WatermarkPolicy } from '../../model';
+import { brandLogoSrc } from '../../ui';
+import {
+  brightnessVeil,
+  closePlayerPage,
+  endSpeedBoost,
+  lockSpeedBoost,
+  onPlayerFling,
+  onPlayerVerticalDrag,
+  startSpeedBoost,
+  toggleControlsPinned,
+  toggleControlsVisible,
+  toggleSubtitles,
+} from '../controls';
+import { DanmakuTicker } from '../danmaku';
+import { bindGestures, GESTURE_KIND_ATTRIBUTE, gestureKindOf, GestureRecognizer, type GestureHandlers } from '../gestures';
+import { BufferingHint } from '../seek-bar';
+import { isBufferingWhilePlaying, type LessonPlayerPageState } from '../session';
+import { WatermarkOverlay } from '../watermark';
+import { hudGlyph } from './hud-icon';
+import {
+  GestureHud,
+  InteractionsChip,
+  PlayerBottomBar,
+  PlayerControlRow,
+  PlayerGestureZone,
+  PlayerGradientScrim,
+  PlayerInfoPill,
+  PlayerLabeledIconButton,
+  PlayerSmallIconButton,
+  SpeedBoostBadge,
+  SubtitleLine,
+} from './player-components';
+import { durationText, LOADING_TEXT, positionText, seekStepText, sourceLabel } from './player-texts';
+import { VideoSurface } from './video-surface';
+
+/** A slide of a held gesture zone this far right locks the boost. */
+export const BOOST_LOCK_SLIDE_PX = 52;
+
+/** What the player view calls in parts built elsewhere. */
+export interface PlayerViewActions {
+  enterFullscreen(): void;
+  captureMarkAtCurrentPosition(): void;
+  openDiscussionSheet(): void;
+  showPlaybackInfoDialog(): void;
+  copyPlaybackDiagnostics(): void;
+  openUpdateDownloadLink(): void;
+  toggleDanmakuVisible(): void;
+}
+
+export interface PlayerViewProps {
+  readonly state: LessonPlayerPageState;
+  readonly policy: WatermarkPolicy;
+  /** The window is at least 860 wide. */
+  readonly wide: boolean;
+  readonly classLabel: string;
+  readonly courseTitle: string;
+  readonly actions: PlayerViewActions;
+}
+
+const fill = { position: 'absolute', inset: 0 } as const;
+
+function gestureHandlers(p: LessonPlayerPageState, box: HTMLElement): GestureHandlers {
+  return {
+    onTap: () => toggleControlsVisible(p),
+    onDoubleTap: () => void p.togglePlayPause().catch(() => {}),
+    onVerticalDragUpdate: (sample, dy) => {
+      const rect = box.getBoundingClientRect();
+      onPlayerVerticalDrag(p, rect.width > 0 ? { x: sample.x - rect.left, width: rect.width } : null, dy);
+    },
+    onHorizontalDragEnd: (vx) => onPlayerFling(p, vx),
+    onLongPressStart: () => void startSpeedBoost(p),
+    onLongPressMove: (dx, _dy, kind) => {
+      // The play button has no lock.
+      if (kind === 'zone' && dx > BOOST_LOCK_SLIDE_PX) void lockSpeedBoost(p);
+    },
+    onLongPressEnd: () => void endSpeedBoost(p),
+  };
+}
+
+/** Our one recogniser on the box: taps, double taps, drags and flings; long presses on zones and the play button. */
+function useVideoGestures(state: LessonPlayerPageState) {
+  const box = useRef<HTMLDivElement>(null);
+  const recognizer = useRef<GestureRecognizer | null>(null);
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return undefined;
+    const r = new GestureRecognizer(gestureHandlers(state, element));
+    recognizer.current = r;
+    const unbind = bindGestures(element, r, gestureKindOf);
+    return () => {
+      unbind();
+      r.dispose();
+      recognizer.current = null;
+    };
+  }, [state]);
+  /** For the play button's click: false when the click ends a long press. */
+  const isTap = () => !(recognizer.current?.takeSuppressedClick() ?? false);
+  return { box, isTap };
+}
+
+function Layer({ children, sx }: { children: ReactNode; sx: object }) {
+  return <Box sx={{ position: 'absolute', ...sx }}>{children}</Box>;
+}
+
+/** The inline player area: the video and its layers in one 16:9 box, drawn from the page's fields. */
+export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, actions }: PlayerViewProps) {
+  const { box, isTap } = useVideoGestures(p);
+  const value = p.controller.value;
+  const step = policy.seekStepSeconds;
+  const veil = brightnessVeil(p.brightness);
+  const subtitleText = p.subtitlesOn ? p.hooks.currentSubtitleText(p) : '';
+  const shown = p.controlsVisible;
+  const onPlayButton = () => {
+    if (!isTap()) return;
+    void p.togglePlayPause().catch(() => {});
+  };
+  const choose = () => void p.choosePlaybackSpeed().catch(() => {});
+  const HudIcon = hudGlyph(p.hudIcon);
+
+  return (
+    <Box
+      data-testid="player-card"
+      sx={{
+        ml: '14px',
+        mt: '14px',
+        mr: wide ? '7px' : '14px',
+        mb: wide ? '14px' : '8px',
+        bgcolor: '#14110D',
+        borderRadius: '30px',
+        boxShadow: '0 18px 28px rgba(0, 0, 0, 0.2)',
+      }}
+    >
+      <Box
+        ref={box}
+        data-testid="player-box"
+        data-wide={wide}
+        {...{ [GESTURE_KIND_ATTRIBUTE]: 'surface' }}
+        sx={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: '30px', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
+      >
+        {/* 1: backdrop, the picture or the logo */}
+        <Box sx={{ ...fill, pointerEvents: 'none', background: 'linear-gradient(135deg, #352718 0%, #11100E 50%, #070707 100%)' }}>
+          <VideoSurface controller={p.controller} visible={p.ready} />
+          {!p.ready && (
+            <Box component="img" src={brandLogoSrc} alt="" data-testid="player-logo" sx={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.08 }} />
+          )}
+        </Box>
+        {/* 2: the gesture band */}
+        {p.ready && (
+          <Layer sx={{ left: 0, right: 0, top: 68, bottom: 92, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr' }}>
+            <PlayerGestureZone side="left" />
+            <Box />
+            <PlayerGestureZone side="right" />
+          </Layer>
+        )}
+        {/* 3: status and errors */}
+        {!p.ready && (
+          <Layer sx={{ inset: 28, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
+            <StatusBlock state={p} actions={actions} />
+          </Layer>
+        )}
+        {/* 4 */}
+        {p.ready && isBufferingWhilePlaying(value) && (
+          <Layer sx={{ left: 16, right: 16, top: 84, pointerEvents: 'none' }}>
+            <BufferingHint />
+          </Layer>
+        )}
+        {/* 5 */}
+        {veil && <Box data-testid="brightness-veil" sx={{ ...fill, pointerEvents: 'none', bgcolor: veil.color, opacity: veil.opacity }} />}
+        {/* 6 */}
+        {p.hudText !== '' && (
+          <Layer sx={{ inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
+            <GestureHud icon={HudIcon} text={p.hudText} />
+          </Layer>
+        )}
+        {/* 7 */}
+        {shown && (
+          <>
+            <PlayerGradientScrim top height={96} />
+            <PlayerGradientScrim top={false} height={126} />
+          </>
+        )}
+        {/* 8 */}
+        <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} />
+        {/* 9 */}
+        {subtitleText !== '' && (
+          <Layer sx={{ left: wide ? 80 : 18, right: wide ? 80 : 18, bottom: shown ? 92 : 22, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+            <SubtitleLine text={subtitleText} />
+          </Layer>
+        )}
+        {/* 10: the ticker sits in its own layer so its motion repaints nothing else */}
+        {p.danmakuVisible && wide && shown && (
+          <Layer sx={{ left: 16, right: 16, top: 78, pointerEvents: 'none', willChange: 'transform' }}>
+            <DanmakuTicker texts={p.danmakuTexts.slice(0, 5)} />
+          </Layer>
+        )}
+        {/* 11 */}
+        <Layer sx={{ right: 14, top: shown ? 64 : 14 }}>
+          <InteractionsChip count={p.discussionPosts.length} action={actions.openDiscussionSheet} />
+        </Layer>
+        {/* 12: top bar */}
+        {shown && (
+          <Layer sx={{ left: 12, top: 12, right: 12, display: 'flex', alignItems: 'center', gap: '10px' }}>
+            <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => void closePlayerPage(p)} testId="player-back" />
+            <Box sx={{ flex: 1, minWidth: 0 }}>
+              <Box data-testid="top-bar-class" sx={{ color: '#fff', fontSize: 15, fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                {classLabel}
+              </Box>
+              {courseTitle !== '' && (
+                <Box sx={{ color: '#E4C476', fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{courseTitle}</Box>
+              )}
+            </Box>
+            <PlayerSmallIconButton icon={FullscreenRounded} label="全屏" action={actions.enterFullscreen} testId="player-fullscreen" />
+          </Layer>
+        )}
+        {/* 13: the large play button */}
+        {shown && (
+          <Layer sx={{ left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
+            <Box
+              component="button"
+              type="button"
+              aria-label={p.playing ? '暂停' : '播放'}
+              data-testid="play-button"
+              {...{ [GESTURE_KIND_ATTRIBUTE]: 'press' }}
+              onClick={onPlayButton}
+              sx={{
+                width: 76,
+                height: 76,
+                borderRadius: '50%',
+                bgcolor: 'rgba(0, 0, 0, 0.66)',
+                border: '1.5px solid rgba(255, 255, 255, 0.76)',
+                boxShadow: '0 0 24px rgba(0, 0, 0, 0.5)',
+                color: '#fff',
+                display: 'flex',
+                alignItems: 'center',
+                justifyContent: 'center',
+                cursor: 'pointer',
+                p: 0,
+                touchAction: 'none',
+              }}
+            >
+              {p.playing ? <PauseRounded sx={{ fontSize: 42 }} /> : <PlayArrowRounded sx={{ fontSize: 42 }} />}
+            </Box>
+          </Layer>
+        )}
+        {/* 14 */}
+        {shown && wide && (
+          <>
+            <Layer sx={{ left: 26, top: '50%', transform: 'translateY(-50%)' }}>
+              <PlayerLabeledIconButton label={seekStepText('-', step)} icon={FastRewindRounded} action={() => void p.skipBy(-step)} testId="side-skip-back" />
+            </Layer>
+            <Layer sx={{ right: 26, top: '50%', transform: 'translateY(-50%)' }}>
+              <PlayerLabeledIconButton label={seekStepText('+', step)} icon={FastForwardRounded} action={() => void p.skipBy(step)} testId="side-skip-forward" />
+            </Layer>
+          </>
+        )}
+        {/* 15: shown whether or not the controls are */}
+        {p.speedBoostOn && (
+          <Layer sx={{ left: 16, top: 72 }}>
+            <SpeedBoostBadge speed={policy.longPressSpeed} locked={p.speedBoostLocked} action={choose} />
+          </Layer>
+        )}
+        {/* 16: below the interactions chip, which shares the corner */}
+        {shown && p.subtitlesOn && p.subtitleStatus !== '' && (
+          <Layer sx={{ right: 16, top: 104, pointerEvents: 'none' }}>
+            <PlayerInfoPill icon={SubtitlesRounded} text={p.subtitleStatus} testId="subtitle-status" />
+          </Layer>
+        )}
+        {/* 17 and 18: the control row (pinned) above the bottom bar */}
+        {shown && (
+          <Layer sx={{ left: 14, right: 14, bottom: 10, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+            {p.controlsPinned && (
+              <PlayerControlRow
+                speedLabel={p.speedLabel}
+                seekStep={step}
+                subtitlesOn={p.subtitlesOn}
+                danmakuVisible={p.danmakuVisible}
+                sourceLabel={sourceLabel(p)}
+                onSkip={(seconds) => void p.skipBy(seconds)}
+                onPlaybackInfo={actions.showPlaybackInfoDialog}
+                onSpeed={choose}
+                onSubtitles={() => toggleSubtitles(p)}
+                onDanmaku={actions.toggleDanmakuVisible}
+              />
+            )}
+            <Box data-testid="player-bottom-area">
+              <PlayerBottomBar
+                title={wide ? p.currentLesson.title : ''}
+                positionText={positionText(p)}
+                durationText={durationText(p)}
+                progressFraction={p.progressFraction}
+                durationMs={p.ready && value.initialized ? value.durationMs : 0}
+                onSeekStart={p.beginSeekDrag}
+                onScrub={p.previewSeekDrag}
+                onSeek={(fraction) => void p.commitSeekDrag(fraction).catch(() => {})}
+                onCapture={actions.captureMarkAtCurrentPosition}
+                onMore={() => toggleControlsPinned(p)}
+              />
+            </Box>
+          </Layer>
+        )}
+      </Box>
+    </Box>
+  );
+}
+
+function StatusBlock({ state: p, actions }: { state: LessonPlayerPageState; actions: PlayerViewActions }) {
+  const failed = p.errorText !== null;
+  return (
+    <>
+      {failed ? (
+        <ErrorOutlineRounded data-testid="player-error-icon" sx={{ fontSize: 42, color: '#E4C476' }} />
+      ) : (
+        <CircularProgress data-testid="player-progress-ring" size={34} sx={{ color: '#E4C476' }} />
+      )}
+      <Box data-testid={failed ? 'player-error' : 'player-loading'} sx={{ color: '#fff', fontWeight: 900, textAlign: 'center', whiteSpace: 'pre-line' }}>
+        {p.errorText ?? LOADING_TEXT}
+      </Box>
+      {failed && (
+        <>
+          <Button variant="contained" startIcon={<RefreshRounded />} data-testid="reconnect" onClick={() => void p.reconnectPlayback()}>
+            重新连接播放
+          </Button>
+          <Button variant="text" data-testid="copy-diagnostics" sx={{ color: '#fff' }} onClick={actions.copyPlaybackDiagnostics}>
+            复制播放诊断
+          </Button>
+        </>
+      )}
+      {p.updateLink !== '' && (
+        <Button variant="outlined" data-testid="download-update" sx={{ color: '#fff', borderColor: 'rgba(255,255,255,0.6)' }} onClick={actions.openUpdateDownloadLink}>
+          立即下载更新
+        </Button>
+      )}
+    </>
+  );
+}
