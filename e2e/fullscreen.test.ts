@@ -56,13 +56,24 @@ async function openLesson(browser: Browser): Promise<Page> {
   return page;
 }
 
-const status = (page: Page) => page.getByTestId('player-status').getAttribute('data-status');
+/** "playing" once the lesson is ready and its video runs. */
+const status = (page: Page) =>
+  page.evaluate(() => (window.lessonPage?.ready && document.querySelector('video')?.paused === false ? 'playing' : 'opening'));
+
+/** The inline fullscreen button, with the controls brought back when their auto-hide took them. */
+async function fullscreenButton(page: Page) {
+  if (!(await page.evaluate(() => window.lessonPage?.controlsVisible ?? false))) {
+    await page.getByTestId('player-box').click();
+    await expect.poll(() => page.evaluate(() => window.lessonPage?.controlsVisible ?? false)).toBe(true);
+  }
+  return page.getByTestId('player-fullscreen');
+}
 
 /** A playing lesson with the fullscreen page up through the page's button. */
 async function openFullscreen(browser: Browser): Promise<Page> {
   const page = await openLesson(browser);
   await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
-  await page.getByTestId('enter-fullscreen').click();
+  await (await fullscreenButton(page)).click();
   await page.getByTestId('fullscreen-page').waitFor();
   return page;
 }
@@ -104,16 +115,18 @@ describe('the fullscreen player page', () => {
   it('opens once for a double click only when ready, moves the same playing <video> and brings it back', async () => {
     await control.action('authPlayback', { delayMs: 1_500, times: 1 });
     const page = await openLesson(browser);
-    await page.getByTestId('enter-fullscreen').waitFor();
-    await page.getByTestId('enter-fullscreen').click();
+    // The key F asks for fullscreen whether or not the lesson is ready yet.
+    await page.getByTestId('lesson-page').focus();
+    await page.keyboard.press('f');
     await page.waitForTimeout(200);
+    expect(await page.evaluate(() => window.lessonPage?.ready)).toBe(false);
     expect(await fullscreenPages(page)).toBe(0);
 
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
     await page.evaluate(() => {
       document.querySelector('video')!.dataset.mark = 'the-one';
     });
-    await page.getByTestId('enter-fullscreen').dblclick();
+    await (await fullscreenButton(page)).dblclick();
     await page.getByTestId('fullscreen-page').waitFor();
     await page.waitForTimeout(300);
     expect(await fullscreenPages(page)).toBe(1);
@@ -129,7 +142,8 @@ describe('the fullscreen player page', () => {
     await expect.poll(async () => (await video(page)).paused).toBe(true);
     await page.waitForTimeout(300);
     const paused = await video(page);
-    expect(paused.paused).toBe(true);
+    // The lesson page redraws on the pause beneath; the picture stays here.
+    expect(paused).toMatchObject({ where: 'fullscreen', paused: true });
 
     await page.keyboard.press('Escape');
     await expect.poll(() => fullscreenPages(page)).toBe(0);
@@ -137,7 +151,7 @@ describe('the fullscreen player page', () => {
     expect(back).toMatchObject({ where: 'inline', mark: 'the-one', paused: true });
     expect(Math.abs(back.time - paused.time)).toBeLessThan(0.1);
     await expect.poll(() => page.evaluate(() => document.fullscreenElement === null)).toBe(true);
-    expect(await page.getByTestId('lesson-player-page').isVisible()).toBe(true);
+    expect(await page.getByTestId('lesson-page').isVisible()).toBe(true);
     await page.context().close();
   });
 
@@ -147,7 +161,7 @@ describe('the fullscreen player page', () => {
     await page.evaluate(() =>
       window.__velmoraDeviceHost?.force('resetOrientation', { platformError: { code: 'ORIENTATION', message: 'refused' } }),
     );
-    await page.getByTestId('lesson-keys').focus();
+    await page.getByTestId('lesson-page').focus();
     await page.keyboard.press('f');
     await page.getByTestId('fullscreen-page').waitFor();
     const before = await video(page);
@@ -166,7 +180,7 @@ describe('the fullscreen player page', () => {
     expect(await page.getByTestId('page-failed').count()).toBe(0);
 
     // The refused reset left nothing behind: the page opens again.
-    await page.getByTestId('enter-fullscreen').click();
+    await (await fullscreenButton(page)).click();
     await page.getByTestId('fullscreen-page').waitFor();
     await page.getByTestId('fullscreen-exit').click();
     await expect.poll(() => fullscreenPages(page)).toBe(0);

@@ -3,29 +3,28 @@ import { authPlayback, BackendClient, callAction, loginAppAccount } from '../../
 import { currentUser, currentUserNotifier } from '../../src/account/current-user';
 import { createDeviceHost, installDeviceChannelHandler } from '../../src/device';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
-import { defaultWatermarkPolicy, parseCourses } from '../../src/model';
+import { courseClassLabel, defaultWatermarkPolicy, parseCourses } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { WebFileStore } from '../../src/platform/files/web-file-store';
 import { PageStack, PageStackHost } from '../../src/platform/navigation';
 import { WebHistory } from '../../src/platform/navigation/web-history';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
-import { LessonPlayerPageState, LessonPlayerPageView, type AppLifecycleState } from '../../src/player';
+import { LessonPlayerPageState, type AppLifecycleState } from '../../src/player';
 import {
+  actionFeedback,
   adjustBrightness,
   adjustVolume,
-  configurePlayerControls,
   endSpeedBoost,
-  handlePlayerKey,
   lockSpeedBoost,
   playerControlsHooks,
   startSpeedBoost,
   toggleSubtitles,
 } from '../../src/player/controls';
-import { actionFeedback } from '../../src/player/controls';
 import { danmakuPageHooks, pageDanmaku } from '../../src/player/danmaku';
 import { PageFullscreen, WebSystemUi } from '../../src/player/fullscreen';
 import { LessonPanelForPage } from '../../src/player/panel';
+import { LessonPage } from '../../src/player/view';
 
 // The lesson page on the real parts with its fullscreen side and its panel: the page stack on the session
 // history, the web host's device channel, the Fullscreen API. ?course=&lesson=&password= as the lesson page.
@@ -114,43 +113,28 @@ async function start(): Promise<void> {
     },
     copyPlaybackDiagnostics: async () => {},
   });
-  configurePlayerControls(state, {
-    actions: { enterFullscreen: fullscreen.enterFullscreen, toggleDanmakuVisible: danmaku.toggleDanmakuVisible },
-  });
   window.lessonPage = state;
   window.fullscreen = fullscreen;
+  const panelActions = {
+    switchLesson: (i: number) => void state.switchLesson(i),
+    seekToMark: (m: { positionMs: number }) => void state.seekToMark(m),
+    editTimelineMark: () => {},
+    deleteTimelineMark: () => {},
+    submitDanmaku: () => void danmaku.submitDanmaku(),
+    saveNoteAtCurrentPosition: () => {},
+    submitCommentFromTab: () => {},
+    submitQuestionFromTab: () => {},
+    submitLessonRating: () => {},
+  };
   root.render(
     <PageStackHost stack={stack}>
-      <div
-        tabIndex={-1}
-        data-testid="lesson-keys"
-        onKeyDown={(e) => {
-          if (handlePlayerKey(state, { type: 'keydown', key: e.key, repeat: e.repeat, target: e.target }) === 'handled') e.preventDefault();
-        }}
-      >
-        <LessonPlayerPageView state={state} />
-        <button type="button" data-testid="enter-fullscreen" onClick={() => void fullscreen.enterFullscreen()}>
-          全屏
-        </button>
-        <div style={{ height: 520 }}>
-          <LessonPanelForPage
-            page={state}
-            course={course}
-            courseTitle=""
-            actions={{
-              switchLesson: (i) => void state.switchLesson(i),
-              seekToMark: (m) => void state.seekToMark(m),
-              editTimelineMark: () => {},
-              deleteTimelineMark: () => {},
-              submitDanmaku: () => void danmaku.submitDanmaku(),
-              saveNoteAtCurrentPosition: () => {},
-              submitCommentFromTab: () => {},
-              submitQuestionFromTab: () => {},
-              submitLessonRating: () => {},
-            }}
-          />
-        </div>
-      </div>
+      <LessonPage
+        state={state}
+        classLabel={courseClassLabel(course)}
+        actions={{ enterFullscreen: () => void fullscreen.enterFullscreen(), toggleDanmakuVisible: danmaku.toggleDanmakuVisible }}
+        panel={<LessonPanelForPage page={state} course={course} courseTitle="" actions={panelActions} />}
+        leavePage={() => {}}
+      />
     </PageStackHost>,
   );
   state.initPlayerPage();

@@ -1,52 +1,43 @@
-import { useEffect, useLayoutEffect, useRef, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
 import IconButton from '@mui/material/IconButton';
 import Typography from '@mui/material/Typography';
 import ArrowBackRounded from '@mui/icons-material/ArrowBackRounded';
-import Brightness6Rounded from '@mui/icons-material/Brightness6Rounded';
 import CameraAltRounded from '@mui/icons-material/CameraAltRounded';
-import CheckCircleRounded from '@mui/icons-material/CheckCircleRounded';
-import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import FastRewindRounded from '@mui/icons-material/FastRewindRounded';
 import FullscreenExitRounded from '@mui/icons-material/FullscreenExitRounded';
-import HourglassTopRounded from '@mui/icons-material/HourglassTopRounded';
-import VolumeOffRounded from '@mui/icons-material/VolumeOffRounded';
-import VolumeUpRounded from '@mui/icons-material/VolumeUpRounded';
 import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { courseClassLabel } from '../../model';
 import { useNotifier } from '../../platform/notifier';
 import type { VideoController } from '../../platform/video/video-controller';
-import { HeroBadge, palette } from '../../ui';
+import { HeroBadge, palette, type IconComponent } from '../../ui';
 import { brightnessVeil, keyBelongsToTarget } from '../controls';
 import { DanmakuInputBar, DanmakuTicker } from '../danmaku';
 import { bindGestures, GestureRecognizer, gestureKindOf, GESTURE_KIND_ATTRIBUTE } from '../gestures';
 import { BufferingHint, PlayerSeekBar } from '../seek-bar';
 import { isBufferingWhilePlaying } from '../session';
 import { clampLines } from '../panel/line-clamp';
+import {
+  BOOST_LOCK_SLIDE_PX,
+  GestureHud,
+  hudGlyph,
+  PlayerGestureZone,
+  PlayerGradientScrim,
+  PlayerSmallIconButton,
+  PlayerToggleRow,
+  SpeedBoostBadge,
+  SubtitleLine,
+} from '../view';
 import { WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
 import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
 import type { FullscreenPlayerPageState } from './fullscreen-player-page-state';
 
-const HUD_GLYPHS: Readonly<Record<string, ReactNode>> = {
-  volume: <VolumeUpRounded sx={{ fontSize: 18 }} />,
-  muted: <VolumeOffRounded sx={{ fontSize: 18 }} />,
-  brightness: <Brightness6Rounded sx={{ fontSize: 18 }} />,
-  warning: <WarningAmberRounded sx={{ fontSize: 18 }} />,
-  capture: <CameraAltRounded sx={{ fontSize: 18 }} />,
-  refused: <ErrorOutlineRounded sx={{ fontSize: 18 }} />,
-  submitted: <CheckCircleRounded sx={{ fontSize: 18 }} />,
-  pending: <HourglassTopRounded sx={{ fontSize: 18 }} />,
-  sent: <CheckCircleRounded sx={{ fontSize: 18 }} />,
-};
-
-/** Sliding a held gesture zone this far to the right locks the boost. */
-const BOOST_LOCK_SLIDE_PX = 52;
-
-const gestureMark = (kind: 'surface' | 'zone') => ({ [GESTURE_KIND_ATTRIBUTE]: kind });
+/** The notices only this page gives; the rest use the player's glyphs. */
+const OWN_GLYPHS: Readonly<Record<string, IconComponent>> = { warning: WarningAmberRounded, capture: CameraAltRounded };
 
 /**
  * Adopts the controller's own <video> for as long as the page shows it, and puts it back where it was on
@@ -61,7 +52,13 @@ function AdoptedVideo({ controller }: { controller: VideoController }) {
     const home = element.parentElement;
     const next = element.nextSibling;
     if (home !== box) box.replaceChildren(element);
+    // The hidden lesson page beneath still redraws (and may adopt its element again) while this page is up.
+    const keep = new MutationObserver(() => {
+      if (element.parentElement !== box) box.replaceChildren(element);
+    });
+    keep.observe(box, { childList: true });
     return () => {
+      keep.disconnect();
       if (element.parentElement !== box || !home || home === box || !home.isConnected) return;
       home.insertBefore(element, next !== null && next.parentNode === home ? next : null);
     };
@@ -76,42 +73,6 @@ function AdoptedVideo({ controller }: { controller: VideoController }) {
         maxHeight: '100%',
         aspectRatio: width > 0 && height > 0 ? `${width} / ${height}` : '16 / 9',
         '& video': { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
-      }}
-    />
-  );
-}
-
-function Pill({ text, onTap }: { text: string; onTap?: () => void }) {
-  const sx = {
-    display: 'inline-flex',
-    px: '12px',
-    py: '7px',
-    borderRadius: '999px',
-    border: '1px solid rgba(255, 255, 255, 0.3)',
-    fontSize: 12,
-    fontWeight: 900,
-    bgcolor: onTap ? 'rgba(255, 255, 255, 0.12)' : 'rgba(184, 145, 73, 0.18)',
-    color: onTap ? '#fff' : '#FFD77A',
-  };
-  if (!onTap) return <Box component="span" sx={sx}>{text}</Box>;
-  return (
-    <Box component="button" type="button" onClick={onTap} sx={{ ...sx, cursor: 'pointer' }}>
-      {text}
-    </Box>
-  );
-}
-
-function scrim(edge: 'top' | 'bottom', height: number) {
-  return (
-    <Box
-      sx={{
-        position: 'absolute',
-        left: 0,
-        right: 0,
-        [edge]: 0,
-        height,
-        pointerEvents: 'none',
-        background: `linear-gradient(to ${edge === 'top' ? 'bottom' : 'top'}, rgba(0,0,0,0.72), rgba(0,0,0,0.4), transparent)`,
       }}
     />
   );
@@ -199,7 +160,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           e.stopPropagation();
         }
       }}
-      {...gestureMark('surface')}
+      {...{ [GESTURE_KIND_ATTRIBUTE]: 'surface' }}
       sx={{ position: 'absolute', inset: 0, bgcolor: '#000', overflow: 'hidden', outline: 'none', touchAction: 'none', userSelect: 'none' }}
     >
       {/* 1. the picture */}
@@ -231,14 +192,14 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 3. the gesture band */}
       {picture && (
         <Box sx={{ position: 'absolute', left: 0, right: 0, top: 64, bottom: 120, display: 'grid', gridTemplateColumns: '1fr 1fr 1fr' }}>
-          <Box {...gestureMark('zone')} />
+          <PlayerGestureZone side="left" />
           <Box />
-          <Box {...gestureMark('zone')} />
+          <PlayerGestureZone side="right" />
         </Box>
       )}
       {/* 4. scrims */}
-      {controlsShown && scrim('top', 112)}
-      {controlsShown && scrim('bottom', 162)}
+      {controlsShown && <PlayerGradientScrim top height={112} />}
+      {controlsShown && <PlayerGradientScrim top={false} height={162} />}
       {/* 5. watermark */}
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
         <WatermarkOverlay policy={state.page.watermarkPolicy} showBadge={!controlsShown} badgeBottom={18} />
@@ -252,12 +213,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 7. subtitles */}
       {subtitle !== '' && (
         <Box sx={{ position: 'absolute', left: 80, right: 80, bottom: controlsShown ? 116 : 48, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Box
-            data-testid="fullscreen-subtitle"
-            sx={{ maxWidth: 620, px: '14px', py: '6px', bgcolor: 'rgba(0,0,0,0.52)', borderRadius: '16px', border: '1px solid rgba(255,255,255,0.2)', color: '#fff', fontSize: 16, fontWeight: 900, lineHeight: 1.35, textAlign: 'center', whiteSpace: 'pre-line' }}
-          >
-            {subtitle}
-          </Box>
+          <SubtitleLine text={subtitle} />
         </Box>
       )}
       {/* 8. danmaku input */}
@@ -280,13 +236,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 10. notice */}
       {state.hudText !== '' && (
         <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', pointerEvents: 'none' }}>
-          <Box
-            data-testid="fullscreen-hud"
-            sx={{ display: 'inline-flex', alignItems: 'center', gap: '8px', px: '16px', py: '10px', borderRadius: '999px', bgcolor: 'rgba(0,0,0,0.58)', border: '1px solid rgba(255,255,255,0.16)', color: '#fff', fontWeight: 900 }}
-          >
-            {HUD_GLYPHS[state.hudIcon] ?? HUD_GLYPHS.submitted}
-            {state.hudText}
-          </Box>
+          <GestureHud icon={OWN_GLYPHS[state.hudIcon] ?? hudGlyph(state.hudIcon)} text={state.hudText} />
         </Box>
       )}
       {/* 11. controls */}
@@ -295,13 +245,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         sx={{ position: 'absolute', inset: 0, opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
       >
         <Box sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <IconButton
-            aria-label="返回"
-            onClick={() => state.closePage()}
-            sx={{ width: 44, height: 44, bgcolor: 'rgba(0,0,0,0.5)', border: '1px solid rgba(255,255,255,0.55)', color: '#fff' }}
-          >
-            <ArrowBackRounded sx={{ fontSize: 22 }} />
-          </IconButton>
+          <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => state.closePage()} testId="fullscreen-back" />
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
             <Typography sx={{ fontSize: 18, fontWeight: 900, ...clampLines(2) }}>{courseClassLabel(state.page.course)}</Typography>
             <Typography sx={{ fontSize: 13, fontWeight: 700, ...clampLines(2) }}>{lessonLine}</Typography>
@@ -346,30 +290,28 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           </Box>
         </Box>
         {state.moreOpen && (
-          <Box
-           
-            data-testid="fullscreen-more"
-            sx={{ position: 'absolute', right: 28, bottom: 104, width: 342, boxSizing: 'border-box', p: '12px', display: 'flex', flexWrap: 'wrap', gap: '8px', bgcolor: 'rgba(0,0,0,0.68)', borderRadius: '26px', border: '1px solid rgba(255,255,255,0.2)' }}
-          >
-            <Pill text="播放信息" onTap={() => state.page.actions.showPlaybackInfoDialog()} />
-            <Pill text={state.speedLabel} onTap={() => void state.onFullscreenSpeedTap().catch(() => {})} />
-            <Pill text={state.subtitlesOn ? '字幕开' : '字幕关'} onTap={() => state.toggleFullscreenSubtitles()} />
-            <Pill text={state.danmakuVisible ? '弹幕开' : '弹幕关'} onTap={() => state.toggleFullscreenDanmaku()} />
-            <Pill text={state.sourceLabel} />
+          <Box data-testid="fullscreen-more" sx={{ position: 'absolute', right: 28, bottom: 104 }}>
+            <PlayerToggleRow
+              speedLabel={state.speedLabel}
+              subtitlesOn={state.subtitlesOn}
+              danmakuVisible={state.danmakuVisible}
+              sourceLabel={state.sourceLabel}
+              onPlaybackInfo={() => state.page.actions.showPlaybackInfoDialog()}
+              onSpeed={() => void state.onFullscreenSpeedTap().catch(() => {})}
+              onSubtitles={() => state.toggleFullscreenSubtitles()}
+              onDanmaku={() => state.toggleFullscreenDanmaku()}
+            />
           </Box>
         )}
       </Box>
       {/* 12. boost badge */}
       {state.speedBoostOn && (
-        <Box
-          component="button"
-          type="button"
-         
-          onClick={() => void state.onFullscreenSpeedTap().catch(() => {})}
-          sx={{ position: 'absolute', top: 76, right: 32, px: '12px', py: '6px', border: 0, borderRadius: '999px', bgcolor: 'rgba(184,145,73,0.92)', boxShadow: '0 0 12px rgba(0,0,0,0.4)', color: '#14110D', fontSize: 12, fontWeight: 900, cursor: 'pointer' }}
-        >
-          {state.page.watermarkPolicy.longPressSpeed.toFixed(1)}
-          {state.speedBoostLocked ? 'x 已锁定 · 点按恢复' : 'x 长按加速'}
+        <Box sx={{ position: 'absolute', top: 76, right: 32 }}>
+          <SpeedBoostBadge
+            speed={state.page.watermarkPolicy.longPressSpeed}
+            locked={state.speedBoostLocked}
+            action={() => void state.onFullscreenSpeedTap().catch(() => {})}
+          />
         </Box>
       )}
       {/* 13. the layer that closes the drawer */}

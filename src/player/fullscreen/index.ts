@@ -7,6 +7,6 @@ export {
   type FullscreenPlayerPage,
 } from './fullscreen-player-page-state';
 export { FullscreenPlayerPageView } from './fullscreen-player-page-view';
-export { capturePlayerSnapshot, sourceLabel, positionText, durationText, type PlayerSnapshot } from './player-snapshot';
+export { capturePlayerSnapshot, type PlayerSnapshot } from './player-snapshot';
 export { restoreOrientation, RESET_ORIENTATION_DELAY_MS, type SystemUi } from './system-ui';
 export { WebSystemUi } from './web-system-ui';

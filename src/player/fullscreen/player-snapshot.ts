@@ -1,7 +1,8 @@
-import { formatClock, type Lesson } from '../../model';
+import type { Lesson } from '../../model';
 import type { VideoController } from '../../platform/video/video-controller';
 import type { LessonPlayerPageState } from '../session';
 import type { SubtitleCue } from '../subtitles';
+import { durationText, positionText, sourceLabel } from '../view';
 
 /** The lesson page's shown playback state, copied for the fullscreen page. */
 export interface PlayerSnapshot {
@@ -23,26 +24,6 @@ export interface PlayerSnapshot {
 }
 
 const SNAPSHOT_DANMAKU = 5;
-
-export function sourceLabel(page: LessonPlayerPageState): string {
-  if (page.authorising) return '授权中';
-  if (page.errorText !== null) return '源异常';
-  if (page.fallbackInUse) return '安全备源';
-  if (page.hlsSource) return 'HLS';
-  if (page.playSessionId !== '') return '已鉴权';
-  const lesson = page.currentLesson;
-  if (lesson.protectedUrl === '' && !lesson.primaryUrl.includes('.m3u8')) return '安全播放';
-  return '切片源';
-}
-
-export function positionText(page: LessonPlayerPageState): string {
-  return page.ready ? formatClock(page.currentPositionMs()) : '00:00';
-}
-
-export function durationText(page: LessonPlayerPageState): string {
-  const durationMs = page.controller.value.durationMs;
-  return page.ready && durationMs > 0 ? formatClock(durationMs) : page.currentLesson.durationLabel;
-}
 
 export function capturePlayerSnapshot(page: LessonPlayerPageState): PlayerSnapshot {
   return Object.freeze({
