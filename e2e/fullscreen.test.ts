@@ -213,4 +213,41 @@ describe('the fullscreen player page', () => {
     expect((await video(page)).paused).toBe(false);
     await page.context().close();
   });
+
+  it('switches the lesson from its drawer and shows the new lesson\'s video in place', async () => {
+    const page = await openFullscreen(browser);
+    await page.getByRole('button', { name: '课表' }).click();
+    await expect.poll(() => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open')).toBe('true');
+    await page.getByTestId('drawer-lesson-1').click();
+    await expect.poll(() => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open')).toBe('false');
+    await expect.poll(() => page.evaluate(() => window.lessonPage?.lessonIndex)).toBe(1);
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
+    await expect.poll(async () => (await video(page)).where, { timeout: 5_000 }).toBe('fullscreen');
+    expect(await page.locator('video').count()).toBe(1);
+    expect(await page.getByTestId('drawer-lesson-1').getAttribute('aria-current')).toBe('true');
+    await page.keyboard.press('Escape');
+    await expect.poll(() => fullscreenPages(page)).toBe(0);
+    expect((await video(page)).where).toBe('inline');
+    await page.context().close();
+  });
+
+  it('sends danmaku from its input: an accepted one shows first, one held for review does not', async () => {
+    const page = await openFullscreen(browser);
+    const shown = () => page.evaluate(() => window.fullscreen?.current?.danmakuTexts.slice() ?? []);
+    const input = page.getByLabel('发送弹幕', { exact: true }).and(page.locator('input'));
+    for (const [text, notice, listed] of [
+      ['老师讲得好', '弹幕已发送', ['老师讲得好']],
+      ['待审核的一条', '弹幕已提交，审核通过后显示', ['老师讲得好']],
+    ] as const) {
+      await page.getByRole('button', { name: '发弹幕' }).click();
+      await input.fill(text);
+      await input.press('Enter');
+      await expect.poll(() => page.getByTestId('gesture-hud').textContent()).toBe(notice);
+      expect(await shown()).toEqual(listed);
+      expect(await input.count()).toBe(0);
+    }
+    const sent = await control.log('sendDanmaku');
+    expect(sent.map((c) => c.data.content)).toEqual(['老师讲得好', '待审核的一条']);
+    await page.context().close();
+  });
 });
