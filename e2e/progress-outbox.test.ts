@@ -76,16 +76,21 @@ describe('the progress outbox in the app', () => {
       expect(kept.every((event) => event.lessonId === 'lesson-mp4-1' && event.phone === STUDENT)).toBe(true);
       expect(await acceptedIds()).toEqual([]);
 
+      const lastSeqWhileRefused = Math.max(0, ...(await control.log()).map((call) => call.seq));
       await control.clearAction('recordPlaybackProgressV2');
       await openLessonFromCard(page);
       const pausedAt = await watchUntilAndPause(page, 5);
       await expect.poll(async () => (await readOutbox(page)).length, { timeout: 10_000 }).toBe(0);
 
+      // Once the backend answers, each kept event goes exactly once more and the backend counts it.
+      const sentSince = (await control.log('recordPlaybackProgressV2'))
+        .filter((call) => call.seq > lastSeqWhileRefused)
+        .map((call) => String(call.data.eventId));
       const ids = await acceptedIds();
-      for (const event of kept) expect(ids).toContain(event.eventId);
-      const sent = (await control.log('recordPlaybackProgressV2')).map((call) => String(call.data.eventId));
-      expect(new Set(ids).size).toBe(ids.length);
-      expect(sent.filter((id) => ids.includes(id)).length).toBeGreaterThanOrEqual(ids.length);
+      for (const event of kept) {
+        expect(sentSince.filter((id) => id === event.eventId)).toHaveLength(1);
+        expect(ids).toContain(event.eventId);
+      }
 
       await page.goBack();
       await openLessonFromCard(page);
