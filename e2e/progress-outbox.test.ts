@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { shellTab, signIn } from './sign-in-steps';
+import { appSession, shellTab, signIn } from './sign-in-steps';
 
 // Progress survives a backend that refuses it and a reload, and reaches the backend once it answers again.
 
 const STUDENT = '13800000001';
 const OUTBOX = ['app-data', 'learning', `progress-${STUDENT}.json`];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const withApp = appSession();
 beforeEach(async () => {
-  await control.reset();
   // One course with one 30 s MP4 lesson, never watched.
   await control.seed({
     courses: {
@@ -57,26 +49,29 @@ async function watchUntilAndPause(page: Page, seconds: number): Promise<number> 
   return videoTime(page);
 }
 
+const lastSeq = async () => Math.max(0, ...(await control.log()).map((call) => call.seq));
 const acceptedIds = async () => Object.keys((await control.state()).extra.progressEvents ?? {});
 
 describe('the progress outbox in the app', () => {
   it('keeps refused events across a reload, sends each once when the backend is back, and the lesson resumes there', async () => {
     await control.action('recordPlaybackProgressV2', { status: 503 });
-    const { context, page } = await openApp(browser, { width: 390, height: 844 });
-    try {
+    await withApp({ width: 390, height: 844 }, async (page) => {
       await signIn(page, STUDENT, { remember: true });
       await openLessonFromCard(page);
       await watchUntilAndPause(page, 3);
       await expect.poll(async () => (await readOutbox(page).catch(() => [])).length).toBeGreaterThan(0);
 
+      const seqBeforeReload = await lastSeq();
       await page.reload();
       await page.getByTestId('main-shell').waitFor();
+      // The flush right after the resumed sign-in is refused too: wait for it, so that it is not counted below.
+      await expect.poll(async () => (await control.log('recordPlaybackProgressV2')).some((call) => call.seq > seqBeforeReload)).toBe(true);
       const kept = await readOutbox(page);
       expect(kept.length).toBeGreaterThan(0);
       expect(kept.every((event) => event.lessonId === 'lesson-mp4-1' && event.phone === STUDENT)).toBe(true);
       expect(await acceptedIds()).toEqual([]);
 
-      const lastSeqWhileRefused = Math.max(0, ...(await control.log()).map((call) => call.seq));
+      const lastSeqWhileRefused = await lastSeq();
       await control.clearAction('recordPlaybackProgressV2');
       await openLessonFromCard(page);
       const pausedAt = await watchUntilAndPause(page, 5);
@@ -99,8 +94,6 @@ describe('the progress outbox in the app', () => {
       const resumedAt = await videoTime(page);
       expect(resumedAt).toBeGreaterThan(pausedAt - 1);
       expect(resumedAt).toBeLessThan(pausedAt + 2);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });
