@@ -61,13 +61,7 @@ export function CourseOpsWorkbench() {
   const view = useNotifier(state.view);
   return (
     <SectionPage eyebrow="COURSE OPS" title="课程工作台" subtitle="学校 · 班级 · 直播 · 录播">
-      <SurfaceCard>
-        <Box data-testid="workbench-scope" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
-          <TravelExploreIcon sx={{ color: palette.gold }} />
-          <Box sx={{ flex: 1, minWidth: 0, fontWeight: 900 }}>{`${schoolNameById(view.schoolId)} · ${classNameById(view.classId)}`}</Box>
-          <TagPill text="范围" />
-        </Box>
-      </SurfaceCard>
+      <WorkbenchScopeHeader schoolId={view.schoolId} classId={view.classId} />
       <CourseDraftForm state={state} />
       <SectionLabel text="课程列表" />
       <Box data-testid="published-courses">
@@ -76,6 +70,18 @@ export function CourseOpsWorkbench() {
         ))}
       </Box>
     </SectionPage>
+  );
+}
+
+function WorkbenchScopeHeader({ schoolId, classId }: { schoolId: string; classId: string }) {
+  return (
+    <SurfaceCard>
+      <Box data-testid="workbench-scope" sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <TravelExploreIcon sx={{ color: palette.gold }} />
+        <Box sx={{ flex: 1, minWidth: 0, fontWeight: 900 }}>{`${schoolNameById(schoolId)} · ${classNameById(classId)}`}</Box>
+        <TagPill text="范围" />
+      </Box>
+    </SurfaceCard>
   );
 }
 

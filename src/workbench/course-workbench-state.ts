@@ -132,6 +132,11 @@ export class CourseOpsWorkbenchState {
       count: 0,
       status: '已发布',
     };
+    this.insertPublishedCourse(item);
+  }
+
+  /** At the top of the list, in one rebuild. */
+  private insertPublishedCourse(item: PublishedCourseItem): void {
     this.view.update((view) => ({ ...view, items: Object.freeze([item, ...view.items]) }));
   }
 
