@@ -11,18 +11,9 @@ import { WebHistory } from '../../src/platform/navigation/web-history';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
 import { LessonPlayerPageState, type AppLifecycleState } from '../../src/player';
-import {
-  actionFeedback,
-  adjustBrightness,
-  adjustVolume,
-  endSpeedBoost,
-  lockSpeedBoost,
-  playerControlsHooks,
-  startSpeedBoost,
-  toggleSubtitles,
-} from '../../src/player/controls';
+import { playerControlsHooks } from '../../src/player/controls';
 import { danmakuPageHooks, pageDanmaku } from '../../src/player/danmaku';
-import { PageFullscreen, WebSystemUi } from '../../src/player/fullscreen';
+import { lessonPageFullscreenActions, PageFullscreen, WebSystemUi } from '../../src/player/fullscreen';
 import { LessonPanelForPage } from '../../src/player/panel';
 import { LessonPage } from '../../src/player/view';
 
@@ -93,24 +84,7 @@ async function start(): Promise<void> {
     course,
     courseTitle: () => '',
     watermarkPolicy: () => defaultWatermarkPolicy,
-    actions: {
-      togglePlayPause: state.togglePlayPause,
-      beginSeekDrag: state.beginSeekDrag,
-      previewSeekDrag: state.previewSeekDrag,
-      commitSeekDrag: state.commitSeekDrag,
-      skipBy: state.skipBy,
-      adjustBrightness: (d) => adjustBrightness(state, d),
-      adjustVolume: (d) => void adjustVolume(state, d),
-      captureMarkAtCurrentPosition: async () => actionFeedback(false, '截图标记暂不可用', 'refused', true),
-      postDanmaku: danmaku.postDanmaku,
-      startSpeedBoost: () => startSpeedBoost(state),
-      endSpeedBoost: (force) => endSpeedBoost(state, { force }),
-      lockSpeedBoost: () => void lockSpeedBoost(state),
-      toggleDanmakuVisible: danmaku.toggleDanmakuVisible,
-      toggleSubtitles: () => toggleSubtitles(state),
-      choosePlaybackSpeed: state.choosePlaybackSpeed,
-      showPlaybackInfoDialog: () => {},
-    },
+    actions: lessonPageFullscreenActions(state, danmaku),
     copyPlaybackDiagnostics: async () => {},
   });
   window.lessonPage = state;
