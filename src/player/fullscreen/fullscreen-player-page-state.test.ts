@@ -174,6 +174,27 @@ describe('controls', () => {
     expect([fs.controlsVisible, fs.moreOpen]).toEqual([true, true]);
   });
 
+  it('stay after Space resumes playback, since the engine reports playing only after the speed is applied', async () => {
+    const { h, fs } = await openFullscreen();
+    await h.page.togglePlayPause();
+    expect(fakeOf(h, 0).value.playing).toBe(false);
+    fs.handleFullscreenKey({ type: 'keydown', key: ' ' });
+    await run(FULLSCREEN_AUTO_HIDE_MS * 2);
+    expect(fakeOf(h, 0).value.playing).toBe(true);
+    expect(fs.controlsVisible).toBe(true);
+  });
+
+  it('a locked boost outlives the release; the speed toggle ends it', async () => {
+    const { fs } = await openFullscreen();
+    const end = vi.mocked(fs.page.actions.endSpeedBoost);
+    await fs.onFullscreenBoostStart();
+    fs.onFullscreenBoostLock();
+    await fs.onFullscreenBoostEnd();
+    expect([fs.speedBoostOn, fs.speedBoostLocked, fs.speedLabel, end.mock.calls.length]).toEqual([true, true, '2.0x', 0]);
+    await fs.onFullscreenSpeedTap();
+    expect([fs.speedBoostOn, fs.speedBoostLocked, fs.speedLabel]).toEqual([false, false, '1.5x']);
+  });
+
   it('a second capture while one runs shows the busy notice and starts nothing', async () => {
     const { h, fs } = await openFullscreen();
     let finish: () => void = () => {};
