@@ -21,33 +21,32 @@ const SEEK_TARGET_S = (DURATION_MS * SEEK_FRACTION) / 1000;
 
 /**
  * Runs in every page before its scripts: records each frame any attached <video> presents, with the
- * frame's media time, and when the lesson page's state is made (the moment the lesson opens).
+ * frame's media time, and when the lesson page's state is made (the moment the lesson opens). A plain
+ * text, because the test runner's transform decorates functions with helpers the page does not have.
  */
-function frameRecorder(): void {
-  type Frame = { now: number; mediaTime: number };
-  const w = window as unknown as { benchFrames: Frame[]; benchOpenAt?: number; lessonPage?: unknown };
-  w.benchFrames = [];
-  const watched = new WeakSet<HTMLVideoElement>();
-  const watch = (video: HTMLVideoElement) => {
+const FRAME_RECORDER = `
+  window.benchFrames = [];
+  const watched = new WeakSet();
+  const watch = (video) => {
     if (watched.has(video)) return;
     watched.add(video);
-    const onFrame = (now: number, meta: { mediaTime: number }) => {
-      w.benchFrames.push({ now, mediaTime: meta.mediaTime });
+    const onFrame = (now, meta) => {
+      window.benchFrames.push({ now, mediaTime: meta.mediaTime });
       video.requestVideoFrameCallback(onFrame);
     };
     video.requestVideoFrameCallback(onFrame);
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true });
-  let state: unknown;
+  let state;
   Object.defineProperty(window, 'lessonPage', {
     configurable: true,
     get: () => state,
-    set: (value: unknown) => {
-      w.benchOpenAt ??= performance.now();
+    set: (value) => {
+      window.benchOpenAt ??= performance.now();
       state = value;
     },
   });
-}
+`;
 
 interface Run {
   openToFrameMs: number;
@@ -70,10 +69,14 @@ function frameAfter(page: Page, since: number, near: number | null): Promise<num
 async function measure(browser: Browser, url: string, seek: (page: Page) => Promise<void>): Promise<Run> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 640, height: 720 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   try {
-    await context.addInitScript(frameRecorder);
+    await context.addInitScript(FRAME_RECORDER);
     const page = await context.newPage();
     await page.goto(url);
-    await page.waitForFunction(() => typeof (window as unknown as { benchOpenAt?: number }).benchOpenAt === 'number', undefined, { timeout: 30_000 });
+    await page
+      .waitForFunction(() => typeof (window as unknown as { benchOpenAt?: number }).benchOpenAt === 'number', undefined, { timeout: 30_000 })
+      .catch(async (error: unknown) => {
+        throw new Error(`${url} did not open its lesson: ${(await page.textContent('body'))?.slice(0, 300)}`, { cause: error });
+      });
     const openAt = await page.evaluate(() => (window as unknown as { benchOpenAt: number }).benchOpenAt);
     const firstFrame = await frameAfter(page, openAt, null);
     // A second of playback, so the seek starts from steady playing in both pages.

@@ -12,6 +12,8 @@ import { snackCenter } from '../ui';
 import { APP_VERSION } from './app-config';
 import { AppRoot } from './app-root';
 import { buildRefreshers, buildSessionServices } from './app-services';
+import { lessonRoute } from './lesson-route';
+import { buildProgressOutboxes } from './progress-outboxes';
 
 // The site registration number after the version captions; a build setting, empty by default.
 const SITE_REGISTRATION = String(import.meta.env.VITE_SITE_REGISTRATION ?? '').trim();
@@ -41,20 +43,29 @@ export async function main(container: HTMLElement): Promise<Root> {
 
   const home = HomeDataStore.instance;
   const pageStack = new PageStack(new WebHistory());
+  const outboxes = buildProgressOutboxes({ files, storage: device.storage, clock: systemClock, client });
   const services = buildSessionServices({
     client,
     storage: device.storage,
     home,
     pageStack,
     snacks: snackCenter,
-    // The progress outbox flush starts here once the outbox is wired in.
-    flushProgress: async () => undefined,
+    flushProgress: (phone, forced) => outboxes.outboxForPhone(phone).flush({ force: forced }),
   });
   const studentPages = buildStudentPagesServices({
     home,
     device: device.storage,
     writeClipboard: (text) => navigator.clipboard.writeText(text),
     siteRegistration: SITE_REGISTRATION,
+    openLessonPage: lessonRoute({
+      client,
+      files,
+      storage: device.storage,
+      home,
+      outboxes,
+      clock: systemClock,
+      showSnack: (text) => snackCenter.show(text),
+    }),
   });
   root.render(
     <StudentPagesProvider services={studentPages}>

@@ -174,9 +174,11 @@ describe('security reports', () => {
     }
   });
 
-  it('a failing report changes nothing else', async () => {
-    const guard = new ScreenCaptureGuard({ users: { value: signedIn }, sendReport: () => Promise.reject(new Error('offline')) });
+  it('a failing report is swallowed: no retry, no error', async () => {
+    const sendReport = vi.fn(() => Promise.reject(new Error('offline')));
+    const guard = new ScreenCaptureGuard({ users: { value: signedIn }, sendReport });
     await expect(guard.reportSecurityRisk('screen_record')).resolves.toBeUndefined();
+    expect(sendReport).toHaveBeenCalledTimes(1);
   });
 });
 

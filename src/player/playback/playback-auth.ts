@@ -12,7 +12,7 @@ export const PLAYBACK_UNPUBLISHED_TEXT = '播放资源未发布，请联系班�
 export const APP_UPDATE_REQUIRED = 'APP_UPDATE_REQUIRED';
 
 /** The cloud service's domain is a deployment setting; messages naming it are backend internals. */
-export const BACKEND_CLOUD_DOMAIN: string = (import.meta.env.VITE_BACKEND_CLOUD_DOMAIN as string | undefined) ?? 'tcloudbase.com';
+export const BACKEND_CLOUD_DOMAIN: string = (import.meta.env?.VITE_BACKEND_CLOUD_DOMAIN as string | undefined) ?? 'tcloudbase.com';
 
 type Answer = Readonly<Record<string, unknown>>;
 

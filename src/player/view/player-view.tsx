@@ -1,4 +1,4 @@
-import { useEffect, useRef, type ReactNode } from 'react';
+import { memo, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -112,6 +112,16 @@ function useVideoGestures(state: LessonPlayerPageState) {
   return { box, isTap };
 }
 
+const sameTexts = (a: readonly string[], b: readonly string[]) => a.length === b.length && a.every((t, i) => t === b[i]);
+
+/** The player area redraws every 500 ms while shown; the ticker only when its texts change. */
+const InlineTicker = memo(
+  function InlineTicker({ texts }: { texts: readonly string[] }) {
+    return <DanmakuTicker texts={texts} />;
+  },
+  (a, b) => sameTexts(a.texts, b.texts),
+);
+
 function Layer({ children, sx }: { children: ReactNode; sx: object }) {
   return <Box sx={{ position: 'absolute', ...sx }}>{children}</Box>;
 }
@@ -204,7 +214,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         {/* 10: the ticker sits in its own layer so its motion repaints nothing else */}
         {p.danmakuVisible && wide && shown && (
           <Layer sx={{ left: 16, right: 16, top: 78, pointerEvents: 'none', willChange: 'transform' }}>
-            <DanmakuTicker texts={p.danmakuTexts.slice(0, 5)} />
+            <InlineTicker texts={p.danmakuTexts.slice(0, 5)} />
           </Layer>
         )}
         {/* 11 */}
@@ -281,7 +291,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         )}
         {/* 17 and 18: the control row (pinned) above the bottom bar */}
         {shown && (
-          <Layer sx={{ left: 14, right: 14, bottom: 10, display: 'flex', flexDirection: 'column', gap: '8px' }}>
+          <Box data-testid="player-bottom-area" sx={{ position: 'absolute', left: 14, right: 14, bottom: 10, display: 'flex', flexDirection: 'column', gap: '8px' }}>
             {p.controlsPinned && (
               <PlayerControlRow
                 speedLabel={p.speedLabel}
@@ -296,21 +306,19 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
                 onDanmaku={actions.toggleDanmakuVisible}
               />
             )}
-            <Box data-testid="player-bottom-area">
-              <PlayerBottomBar
-                title={wide ? p.currentLesson.title : ''}
-                positionText={positionText(p)}
-                durationText={durationText(p)}
-                progressFraction={p.progressFraction}
-                durationMs={p.ready && value.initialized ? value.durationMs : 0}
-                onSeekStart={p.beginSeekDrag}
-                onScrub={p.previewSeekDrag}
-                onSeek={(fraction) => void p.commitSeekDrag(fraction).catch(() => {})}
-                onCapture={actions.captureMarkAtCurrentPosition}
-                onMore={() => toggleControlsPinned(p)}
-              />
-            </Box>
-          </Layer>
+            <PlayerBottomBar
+              title={wide ? p.currentLesson.title : ''}
+              positionText={positionText(p)}
+              durationText={durationText(p)}
+              progressFraction={p.progressFraction}
+              durationMs={p.ready && value.initialized ? value.durationMs : 0}
+              onSeekStart={p.beginSeekDrag}
+              onScrub={p.previewSeekDrag}
+              onSeek={(fraction) => void p.commitSeekDrag(fraction).catch(() => {})}
+              onCapture={actions.captureMarkAtCurrentPosition}
+              onMore={() => toggleControlsPinned(p)}
+            />
+          </Box>
         )}
       </Box>
     </Box>
