@@ -207,7 +207,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 6. danmaku */}
       {state.danmakuVisible && (
         <Box sx={{ position: 'absolute', left: 40, right: 40, top: 84, pointerEvents: 'none' }}>
-          <DanmakuTicker texts={state.danmakuTexts.slice(0, 5)} />
+          <DanmakuTicker texts={state.danmakuTexts} />
         </Box>
       )}
       {/* 7. subtitles */}
