@@ -216,10 +216,17 @@ describe('the fullscreen player page', () => {
 
   it('switches the lesson from its drawer and shows the new lesson\'s video in place', async () => {
     const page = await openFullscreen(browser);
+    const drawerOpen = () => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open');
+    // A tap beside the drawer only closes it; the controls stay as they were.
     await page.getByRole('button', { name: '课表' }).click();
-    await expect.poll(() => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open')).toBe('true');
+    await expect.poll(drawerOpen).toBe('true');
+    await page.mouse.click(100, 300);
+    await expect.poll(drawerOpen).toBe('false');
+    expect(await page.getByTestId('fullscreen-page').getAttribute('data-controls-visible')).toBe('true');
+    await page.getByRole('button', { name: '课表' }).click();
+    await expect.poll(drawerOpen).toBe('true');
     await page.getByTestId('drawer-lesson-1').click();
-    await expect.poll(() => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open')).toBe('false');
+    await expect.poll(drawerOpen).toBe('false');
     await expect.poll(() => page.evaluate(() => window.lessonPage?.lessonIndex)).toBe(1);
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
     await expect.poll(async () => (await video(page)).where, { timeout: 5_000 }).toBe('fullscreen');
