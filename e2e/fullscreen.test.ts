@@ -78,6 +78,8 @@ async function openFullscreen(browser: Browser): Promise<Page> {
   return page;
 }
 const fullscreenPages = (page: Page) => page.getByTestId('fullscreen-page').count();
+/** The fullscreen page's notice (the lesson page beneath draws its own). */
+const fullscreenHud = (page: Page) => page.getByTestId('fullscreen-page').getByTestId('gesture-hud');
 
 interface VideoFacts {
   where: 'inline' | 'fullscreen' | 'none';
@@ -249,12 +251,32 @@ describe('the fullscreen player page', () => {
       await page.getByRole('button', { name: '发弹幕' }).click();
       await input.fill(text);
       await input.press('Enter');
-      await expect.poll(() => page.getByTestId('gesture-hud').textContent()).toBe(notice);
+      await expect.poll(() => fullscreenHud(page).textContent({ timeout: 1_000 }).catch(() => '')).toBe(notice);
       expect(await shown()).toEqual(listed);
       expect(await input.count()).toBe(0);
     }
     const sent = await control.log('sendDanmaku');
     expect(sent.map((c) => c.data.content)).toEqual(['老师讲得好', '待审核的一条']);
+    await page.context().close();
+  });
+
+  it('skips on a fast horizontal drag and turns the volume down with a drag on the right half', async () => {
+    const page = await openFullscreen(browser);
+    const before = await video(page);
+    await page.mouse.move(450, 150);
+    await page.mouse.down();
+    await page.mouse.move(750, 150, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await video(page)).time, { timeout: 5_000 }).toBeGreaterThan(before.time + 12);
+
+    await page.mouse.move(800, 200);
+    await page.mouse.down();
+    await page.mouse.move(800, 400, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => fullscreenHud(page).textContent({ timeout: 1_000 }).catch(() => '')).toMatch(/^音量 \d+%$/);
+    const volume = await page.evaluate(() => document.querySelector('video')?.volume ?? 1);
+    expect(volume).toBeLessThan(0.9);
+    expect(await page.evaluate(() => window.lessonPage?.volume)).toBeCloseTo(volume, 2);
     await page.context().close();
   });
 });
