@@ -113,10 +113,11 @@ describe('keys', () => {
     expect(h.stack.depth).toBe(0);
   });
 
-  it('passes on other keys and key releases', async () => {
+  it('passes on other keys, key releases and shortcuts with Ctrl, Alt or Meta', async () => {
     const { h, fs } = await openFullscreen();
     expect(fs.handleFullscreenKey({ type: 'keydown', key: 'x' })).toBe(false);
     expect(fs.handleFullscreenKey({ type: 'keyup', key: 'f' })).toBe(false);
+    expect(fs.handleFullscreenKey({ type: 'keydown', key: 'f', withModifier: true })).toBe(false);
     expect(h.stack.depth).toBe(1);
   });
 });

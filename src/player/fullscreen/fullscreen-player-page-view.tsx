@@ -34,7 +34,13 @@ import {
 import { WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
 import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
-import type { FullscreenPlayerPageState } from './fullscreen-player-page-state';
+import type { FullscreenKey, FullscreenPlayerPageState } from './fullscreen-player-page-state';
+
+const keyOf = (e: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): FullscreenKey => ({
+  type: 'keydown',
+  key: e.key,
+  withModifier: e.ctrlKey || e.altKey || e.metaKey,
+});
 
 /** Panels of controls: a touch on them is theirs, never a tap or drag of the page. */
 const CONTROLS = { [GESTURE_KIND_ATTRIBUTE]: 'none' };
@@ -122,7 +128,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
     // Keys that land on the body (focus lost to a removed control) still belong to this page.
     const onBodyKey = (event: KeyboardEvent) => {
       if (event.target !== document.body || event.repeat) return;
-      if (state.handleFullscreenKey({ type: 'keydown', key: event.key })) {
+      if (state.handleFullscreenKey(keyOf(event))) {
         event.preventDefault();
         event.stopImmediatePropagation();
       }
@@ -158,7 +164,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           e.stopPropagation();
           return;
         }
-        if (!e.repeat && state.handleFullscreenKey({ type: 'keydown', key: e.key })) {
+        if (!e.repeat && state.handleFullscreenKey(keyOf(e))) {
           e.preventDefault();
           e.stopPropagation();
         }
