@@ -279,4 +279,16 @@ describe('the fullscreen player page', () => {
     expect(await page.evaluate(() => window.lessonPage?.volume)).toBeCloseTo(volume, 2);
     await page.context().close();
   });
+
+  it("closes when the browser leaves fullscreen by itself, as its back action would", async () => {
+    const page = await openFullscreen(browser);
+    const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
+    expect(await depth()).toBe(1);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => fullscreenPages(page)).toBe(0);
+    await expect.poll(depth).toBe(0);
+    expect((await video(page)).where).toBe('inline');
+    expect(await page.getByTestId('lesson-page').isVisible()).toBe(true);
+    await page.context().close();
+  });
 });
