@@ -124,12 +124,12 @@ describe('the home and courses tabs', () => {
       await signIn(page, STUDENT);
       if (from === 1) await tab(page, '课程').click();
       await shown(page, from).getByRole('button', { name: button, exact: true }).nth(index).click();
-      const lessonPage = page.getByTestId('lesson-page');
-      await lessonPage.waitFor();
-      expect(await lessonPage.getByText(unnamedCourses[index].title).count()).toBe(1);
-      const chosen = lessonPage.locator('[data-lesson-id]');
-      expect(await chosen.getAttribute('data-lesson-id')).toBe('');
-      expect(await chosen.getAttribute('data-start-position')).toBe('0');
+      await page.getByTestId('lesson-player-page').waitFor();
+      // No lesson was named: the page picks one of this course's own lessons and authorises it.
+      const ownLessons = unnamedCourses[index].lessons.map((l) => l.id);
+      await expect.poll(async () => (await control.log('authPlayback')).length).toBe(1);
+      const [authorised] = await control.log('authPlayback');
+      expect(ownLessons).toContain(authorised.data.lessonId);
     });
   });
 });

@@ -17,7 +17,9 @@ const backend = await startLocalBackend({
 
 console.log(`local backend: ${backend.endpoint}`);
 if (backend.appOrigin) console.log(`app: ${backend.appOrigin}/`);
-console.log('demo accounts (password ' + DEMO_PASSWORD + '):');
+// A password set through the setting is not echoed; only the well-known default is.
+const passwordNote = process.env.LOCAL_BACKEND_DEMO_PASSWORD ? 'the LOCAL_BACKEND_DEMO_PASSWORD setting' : DEMO_PASSWORD;
+console.log(`demo accounts (password ${passwordNote}):`);
 for (const a of backend.state.seed.accounts) console.log(`  ${a.phone}  ${a.role}${a.name ? '  ' + a.name : ''}`);
 
 const stop = () => {

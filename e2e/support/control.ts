@@ -34,6 +34,11 @@ export const control = {
   route: (path: string, override: { status?: number; hang?: boolean; stallAfterBytes?: number; delayMs?: number; times?: number }) =>
     post('route', { path, ...override }),
   seed: (parts: Record<string, unknown>) => post('seed', parts),
+  /** The seed and the per-feature state the stand-in keeps (event ids seen, ...). */
+  async state(): Promise<{ seed: Record<string, unknown>; extra: Record<string, unknown> }> {
+    const res = await fetch(`${backendOrigin()}/__control/state`);
+    return (await res.json()) as { seed: Record<string, unknown>; extra: Record<string, unknown> };
+  },
   async log(action?: string): Promise<LoggedCall[]> {
     const res = await fetch(`${backendOrigin()}/__control/log${action ? `?action=${encodeURIComponent(action)}` : ''}`);
     return ((await res.json()) as { entries: LoggedCall[] }).entries;

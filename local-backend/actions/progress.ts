@@ -9,12 +9,13 @@ const COMPLETION_SHARE = 0.95;
 export const actions: ActionTable = {
   recordPlaybackProgressV2: ({ data, state, account }) => {
     if (!account) return sessionInvalid();
-    // Accepted answers by event id: a resent event is answered again, never counted twice.
-    const seen = state.bucket('progressEvents', () => new Map<string, JsonMap>());
+    // Accepted answers by event id (a plain map, so the control interface's state shows it): a resent event is
+    // answered again, never counted twice.
+    const seen = state.bucket('progressEvents', () => Object.create(null) as Record<string, JsonMap>);
     const eventId = typeof data.eventId === 'string' ? data.eventId : '';
     const lessonId = typeof data.lessonId === 'string' ? data.lessonId : '';
     if (!eventId || !lessonId) return fail('INVALID_EVENT', '学习记录格式不正确');
-    const previous = seen.get(eventId);
+    const previous = seen[eventId];
     if (previous) return { ...previous, duplicate: true };
 
     const positionMs = wholeOrNull(data.positionMs);
@@ -43,7 +44,7 @@ export const actions: ActionTable = {
       watchMs: (stored?.watchMs ?? 0) + watchDeltaMs,
     });
     const answer = ok({ eventId, lessonId, completed });
-    seen.set(eventId, answer);
+    seen[eventId] = answer;
     return answer;
   },
 };

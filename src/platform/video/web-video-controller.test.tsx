@@ -2,6 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type Hls from 'hls.js';
 import { WebVideoController } from './web-video-controller';
 import { REFUSED_ADDRESS_DESCRIPTION } from './media-address';
+import { registerVideoEngine, resetVideoEngineRegistration, videoEngineOptions } from './video-engine';
 
 // The web form's own decisions, on jsdom with the element's media methods stood in; playback itself is
 // covered in Chromium by e2e/video-controller.test.ts.
@@ -173,6 +174,32 @@ describe('WebVideoController', () => {
       expect(FakeHls.instances).toHaveLength(0);
     } finally {
       FakeHls.supported = true;
+    }
+  });
+
+  it.each([
+    [false, 'exact seek through currentTime'],
+    [true, 'key-frame seek through fastSeek'],
+  ])('with fastSeek %s registered, makes an %s', async (fastSeek) => {
+    registerVideoEngine({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek });
+    try {
+      expect(videoEngineOptions()).toEqual({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek });
+      const { controller, video } = make('https://m.example/a.mp4');
+      const element = stubElement(video, async () => {});
+      const opening = controller.initialize();
+      element.loaded();
+      await opening;
+      let currentTime = 0;
+      Object.defineProperty(video, 'currentTime', { get: () => currentTime, set: (t: number) => (currentTime = t) });
+      Object.defineProperty(video, 'seeking', { get: () => false });
+      video.fastSeek = vi.fn((t: number) => {
+        currentTime = Math.floor(t);
+      });
+      await controller.seekTo(12_340);
+      expect(currentTime).toBe(fastSeek ? 12 : 12.34);
+      expect(video.fastSeek).toHaveBeenCalledTimes(fastSeek ? 1 : 0);
+    } finally {
+      resetVideoEngineRegistration();
     }
   });
 });

@@ -44,3 +44,4 @@ export {
   type DiagnosticsCopyDeps,
 } from './playback-diagnostics';
 export { PlaybackInfoDialog, type PlaybackInfoSource, type PlaybackInfoDialogProps } from './diagnostics-dialog';
+export { playbackInfoSource, type PlaybackInfoPage } from './playback-info-source';

@@ -1,0 +1,145 @@
+import { createRoot } from 'react-dom/client';
+import { authPlayback, BackendClient, callAction, loginAppAccount } from '../../src/backend';
+import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { createDeviceHost, installDeviceChannelHandler } from '../../src/device';
+import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
+import { courseClassLabel, defaultWatermarkPolicy, parseCourses } from '../../src/model';
+import { systemClock } from '../../src/platform/clock';
+import { WebFileStore } from '../../src/platform/files/web-file-store';
+import { PageStack, PageStackHost } from '../../src/platform/navigation';
+import { WebHistory } from '../../src/platform/navigation/web-history';
+import { registerVideoEngine } from '../../src/platform/video/video-engine';
+import { createWebVideoController } from '../../src/platform/video/web-video-controller';
+import { LessonPlayerPageState, type AppLifecycleState } from '../../src/player';
+import {
+  actionFeedback,
+  adjustBrightness,
+  adjustVolume,
+  endSpeedBoost,
+  lockSpeedBoost,
+  playerControlsHooks,
+  startSpeedBoost,
+  toggleSubtitles,
+} from '../../src/player/controls';
+import { danmakuPageHooks, pageDanmaku } from '../../src/player/danmaku';
+import { PageFullscreen, WebSystemUi } from '../../src/player/fullscreen';
+import { LessonPanelForPage } from '../../src/player/panel';
+import { LessonPage } from '../../src/player/view';
+
+// The lesson page on the real parts with its fullscreen side and its panel: the page stack on the session
+// history, the web host's device channel, the Fullscreen API. ?course=&lesson=&password= as the lesson page.
+
+declare global {
+  interface Window {
+    lessonPage?: LessonPlayerPageState;
+    fullscreen?: PageFullscreen;
+    lessonLog: string[];
+  }
+}
+
+const query = new URLSearchParams(location.search);
+const root = createRoot(document.getElementById('root')!);
+window.lessonLog = [];
+
+function documentLifecycle() {
+  return {
+    subscribe(listener: (state: AppLifecycleState) => void) {
+      const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
+      document.addEventListener('visibilitychange', onVisibility);
+      return () => document.removeEventListener('visibilitychange', onVisibility);
+    },
+  };
+}
+
+async function start(): Promise<void> {
+  registerVideoEngine({ fastSeek: false });
+  const files = new WebFileStore();
+  const device = createDeviceHost({ files, clock: systemClock });
+  installDeviceChannelHandler(device.channel);
+  const phone = query.get('account') ?? '13800000001';
+  const signIn = await loginAppAccount(phone, 'e2e-fingerprint', 'E2E-DEVICE', query.get('password') ?? '', 'android');
+  if (signIn.success !== true) throw new Error(`sign-in refused: ${String(signIn.code)}`);
+  BackendClient.instance.setSessionToken(String(signIn.sessionToken));
+  BackendClient.instance.phone = phone;
+  currentUserNotifier.set(currentUser('林同学', phone, phone, 'E2E-DEVICE'));
+  const courses = parseCourses((await callAction('listMyCourses', { phone })).courses);
+  const course = courses.find((c) => c.id === query.get('course'));
+  if (!course) throw new Error('no such course');
+  const danmakuDeps = {
+    preferences: { files, learningDataDirectory: () => device.storage.learningDataDirectory() },
+    client: { callAction },
+  };
+  const state = new LessonPlayerPageState(
+    { course, lessonId: query.get('lesson') ?? '', startPositionMs: 0 },
+    {
+      createController: createWebVideoController,
+      clock: systemClock,
+      authPlayback,
+      currentUser: () => currentUserNotifier.value,
+      guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
+      lifecycle: documentLifecycle(),
+      setKeepScreenOn: async () => {},
+      showSnack: (message) => window.lessonLog.push(`snack: ${message}`),
+      debugLog: (message) => window.lessonLog.push(message),
+      hooks: { ...playerControlsHooks, ...danmakuPageHooks(danmakuDeps) },
+    },
+  );
+  const danmaku = pageDanmaku(state, danmakuDeps);
+  const stack = new PageStack(new WebHistory());
+  const fullscreen = new PageFullscreen(state, {
+    pages: stack,
+    systemUi: new WebSystemUi(),
+    resetOrientation: () => device.channel.resetOrientation(),
+    course,
+    courseTitle: () => '',
+    watermarkPolicy: () => defaultWatermarkPolicy,
+    actions: {
+      togglePlayPause: state.togglePlayPause,
+      beginSeekDrag: state.beginSeekDrag,
+      previewSeekDrag: state.previewSeekDrag,
+      commitSeekDrag: state.commitSeekDrag,
+      skipBy: state.skipBy,
+      adjustBrightness: (d) => adjustBrightness(state, d),
+      adjustVolume: (d) => void adjustVolume(state, d),
+      captureMarkAtCurrentPosition: async () => actionFeedback(false, '截图标记暂不可用', 'refused', true),
+      postDanmaku: danmaku.postDanmaku,
+      startSpeedBoost: () => startSpeedBoost(state),
+      endSpeedBoost: (force) => endSpeedBoost(state, { force }),
+      lockSpeedBoost: () => void lockSpeedBoost(state),
+      toggleDanmakuVisible: danmaku.toggleDanmakuVisible,
+      toggleSubtitles: () => toggleSubtitles(state),
+      choosePlaybackSpeed: state.choosePlaybackSpeed,
+      showPlaybackInfoDialog: () => {},
+    },
+    copyPlaybackDiagnostics: async () => {},
+  });
+  window.lessonPage = state;
+  window.fullscreen = fullscreen;
+  const panelActions = {
+    switchLesson: (i: number) => void state.switchLesson(i),
+    seekToMark: (m: { positionMs: number }) => void state.seekToMark(m),
+    editTimelineMark: () => {},
+    deleteTimelineMark: () => {},
+    submitDanmaku: () => void danmaku.submitDanmaku(),
+    saveNoteAtCurrentPosition: () => {},
+    submitCommentFromTab: () => {},
+    submitQuestionFromTab: () => {},
+    submitLessonRating: () => {},
+  };
+  root.render(
+    <PageStackHost stack={stack}>
+      <LessonPage
+        state={state}
+        classLabel={courseClassLabel(course)}
+        actions={{ enterFullscreen: () => void fullscreen.enterFullscreen(), toggleDanmakuVisible: danmaku.toggleDanmakuVisible }}
+        panel={<LessonPanelForPage page={state} course={course} courseTitle="" actions={panelActions} />}
+        leavePage={() => {}}
+      />
+    </PageStackHost>,
+  );
+  state.initPlayerPage();
+}
+
+start().catch((error: unknown) => {
+  root.render(<p data-testid="page-failed">{String(error)}</p>);
+});

@@ -1,0 +1,101 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+import { control } from './support/control';
+import { shellTab, signIn } from './sign-in-steps';
+
+// Progress survives a backend that refuses it and a reload, and reaches the backend once it answers again.
+
+const STUDENT = '13800000001';
+const OUTBOX = ['app-data', 'learning', `progress-${STUDENT}.json`];
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(async () => {
+  await browser?.close();
+});
+beforeEach(async () => {
+  await control.reset();
+  // One course with one 30 s MP4 lesson, never watched.
+  await control.seed({
+    courses: {
+      [STUDENT]: [
+        {
+          id: 'course-circuits',
+          title: '电路分析',
+          lessons: [{ id: 'lesson-mp4-1', title: '第 1 讲 电路模型与定律', duration: '00:30', status: 'published' }],
+        },
+      ],
+    },
+  });
+});
+
+async function readOutbox(page: Page): Promise<Array<Record<string, unknown>>> {
+  return page.evaluate(async (path) => {
+    let dir = await navigator.storage.getDirectory();
+    for (const name of path.slice(0, -1)) dir = await dir.getDirectoryHandle(name);
+    const file = await (await dir.getFileHandle(path[path.length - 1])).getFile();
+    return JSON.parse(await file.text()) as Array<Record<string, unknown>>;
+  }, OUTBOX);
+}
+
+const videoTime = (page: Page) => page.evaluate(() => document.querySelector('video')?.currentTime ?? -1);
+
+async function openLessonFromCard(page: Page): Promise<void> {
+  await shellTab(page, '课程').click();
+  await page.getByRole('button', { name: '进入播放', exact: true }).first().click();
+  await page.getByTestId('lesson-player-page').waitFor();
+}
+
+/** Plays until the video passes `seconds`, then pauses through the page's own control. */
+async function watchUntilAndPause(page: Page, seconds: number): Promise<number> {
+  await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(seconds);
+  await page.getByTestId('play-pause').click();
+  await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
+  return videoTime(page);
+}
+
+const acceptedIds = async () => Object.keys((await control.state()).extra.progressEvents ?? {});
+
+describe('the progress outbox in the app', () => {
+  it('keeps refused events across a reload, sends each once when the backend is back, and the lesson resumes there', async () => {
+    await control.action('recordPlaybackProgressV2', { status: 503 });
+    const { context, page } = await openApp(browser, { width: 390, height: 844 });
+    try {
+      await signIn(page, STUDENT, { remember: true });
+      await openLessonFromCard(page);
+      await watchUntilAndPause(page, 3);
+      await expect.poll(async () => (await readOutbox(page).catch(() => [])).length).toBeGreaterThan(0);
+
+      await page.reload();
+      await page.getByTestId('main-shell').waitFor();
+      const kept = await readOutbox(page);
+      expect(kept.length).toBeGreaterThan(0);
+      expect(kept.every((event) => event.lessonId === 'lesson-mp4-1' && event.phone === STUDENT)).toBe(true);
+      expect(await acceptedIds()).toEqual([]);
+
+      await control.clearAction('recordPlaybackProgressV2');
+      await openLessonFromCard(page);
+      const pausedAt = await watchUntilAndPause(page, 5);
+      await expect.poll(async () => (await readOutbox(page)).length, { timeout: 10_000 }).toBe(0);
+
+      const ids = await acceptedIds();
+      for (const event of kept) expect(ids).toContain(event.eventId);
+      const sent = (await control.log('recordPlaybackProgressV2')).map((call) => String(call.data.eventId));
+      expect(new Set(ids).size).toBe(ids.length);
+      expect(sent.filter((id) => ids.includes(id)).length).toBeGreaterThanOrEqual(ids.length);
+
+      await page.goBack();
+      await openLessonFromCard(page);
+      // The open seeks before it plays: the first position past zero is the resumed one, not a start from 0.
+      await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(0);
+      const resumedAt = await videoTime(page);
+      expect(resumedAt).toBeGreaterThan(pausedAt - 1);
+      expect(resumedAt).toBeLessThan(pausedAt + 2);
+    } finally {
+      await context.close();
+    }
+  });
+});

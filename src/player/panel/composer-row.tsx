@@ -1,0 +1,34 @@
+import Box from '@mui/material/Box';
+import InputBase from '@mui/material/InputBase';
+import { useNotifier, type ValueNotifier } from '../../platform/notifier';
+import { palette, TonalButton } from '../../ui';
+
+export interface ComposerRowProps {
+  /** The text the row edits; it lives with the page, so it survives the panel's rebuilds. */
+  readonly controller: ValueNotifier<string>;
+  readonly hint: string;
+  readonly label: string;
+  readonly onPressed: () => void;
+}
+
+/** A one-line composer: a borderless field of 1 to 3 lines and a button that is always enabled. */
+export function ComposerRow({ controller, hint, label, onPressed }: ComposerRowProps) {
+  const text = useNotifier(controller);
+  return (
+    <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '6px 6px 6px 14px', borderRadius: '22px', bgcolor: palette.pageBackground }}>
+      <InputBase
+        value={text}
+        onChange={(event) => controller.set(event.target.value)}
+        placeholder={hint}
+        multiline
+        minRows={1}
+        maxRows={3}
+        inputProps={{ 'aria-label': hint }}
+        sx={{ flex: 1, fontSize: 14, color: palette.ink }}
+      />
+      <TonalButton onClick={onPressed} sx={{ flexShrink: 0 }}>
+        {label}
+      </TonalButton>
+    </Box>
+  );
+}

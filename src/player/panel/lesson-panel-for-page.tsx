@@ -1,0 +1,44 @@
+import type { Course } from '../../model';
+import { useNotifier } from '../../platform/notifier';
+import type { LessonPlayerPageState } from '../session';
+import { LessonPanel, type LessonPanelActions, type LessonPanelInputs, type LessonPanelTabViews } from './lesson-panel';
+
+/** The panel's inputs read from the lesson page; the actions are the page's own operations. */
+export function lessonPanelInputs(
+  page: LessonPlayerPageState,
+  course: Course,
+  courseTitle: string,
+  actions: LessonPanelActions,
+): LessonPanelInputs {
+  return {
+    course,
+    courseTitle,
+    lessons: page.lessons,
+    lesson: page.currentLesson,
+    marks: page.timelineMarks,
+    posts: page.discussionPosts,
+    lessonIndex: page.lessonIndex,
+    progress: page.progressFraction,
+    rating: page.lessonRating,
+    interactionsLoading: page.interactionsLoading,
+    danmakuText: page.danmakuInput,
+    noteText: page.noteInput,
+    commentText: page.commentInput,
+    questionText: page.questionInput,
+    actions,
+  };
+}
+
+export interface LessonPanelForPageProps {
+  readonly page: LessonPlayerPageState;
+  readonly course: Course;
+  readonly courseTitle: string;
+  readonly actions: LessonPanelActions;
+  readonly tabs?: LessonPanelTabViews;
+}
+
+/** The panel rebuilt whenever the lesson page rebuilds. */
+export function LessonPanelForPage({ page, course, courseTitle, actions, tabs }: LessonPanelForPageProps) {
+  useNotifier(page.pageRevision);
+  return <LessonPanel inputs={lessonPanelInputs(page, course, courseTitle, actions)} tabs={tabs} />;
+}

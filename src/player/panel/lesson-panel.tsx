@@ -1,0 +1,208 @@
+import { useState, type ReactNode } from 'react';
+import Box from '@mui/material/Box';
+import LinearProgress from '@mui/material/LinearProgress';
+import Tab from '@mui/material/Tab';
+import Tabs from '@mui/material/Tabs';
+import Typography from '@mui/material/Typography';
+import type { DiscussionPost, TimelineMark } from '../../interactions';
+import { courseClassLabel, type Course, type Lesson } from '../../model';
+import type { ValueNotifier } from '../../platform/notifier';
+import { palette, TagPill } from '../../ui';
+import { headerProgress, teacherTitle } from './catalog';
+import { LessonCatalogTab } from './lesson-catalog-tab';
+import { clampLines } from './line-clamp';
+
+/** What the panel runs; every action belongs to the lesson page. */
+export interface LessonPanelActions {
+  switchLesson(index: number): void;
+  seekToMark(mark: TimelineMark): void;
+  editTimelineMark(mark: TimelineMark): void;
+  deleteTimelineMark(mark: TimelineMark): void;
+  submitDanmaku(): void;
+  saveNoteAtCurrentPosition(): void;
+  submitCommentFromTab(): void;
+  submitQuestionFromTab(): void;
+  submitLessonRating(score: number): void;
+}
+
+export interface LessonPanelInputs {
+  readonly course: Course;
+  /** The course's title as the course list numbers it ("" when unnamed). */
+  readonly courseTitle: string;
+  readonly lessons: readonly Lesson[];
+  readonly lesson: Lesson;
+  readonly marks: readonly TimelineMark[];
+  readonly posts: readonly DiscussionPost[];
+  readonly lessonIndex: number;
+  /** 0..1 */
+  readonly progress: number;
+  /** 0..5 */
+  readonly rating: number;
+  readonly interactionsLoading: boolean;
+  readonly danmakuText: ValueNotifier<string>;
+  readonly noteText: ValueNotifier<string>;
+  readonly commentText: ValueNotifier<string>;
+  readonly questionText: ValueNotifier<string>;
+  readonly actions: LessonPanelActions;
+}
+
+/** The data and actions each of the other three tabs is given. */
+export interface InteractionsTabProps {
+  readonly posts: readonly DiscussionPost[];
+  readonly commentText: ValueNotifier<string>;
+  readonly questionText: ValueNotifier<string>;
+  readonly onComment: () => void;
+  readonly onQuestion: () => void;
+}
+
+export interface NotesTabProps {
+  readonly marks: readonly TimelineMark[];
+  readonly noteText: ValueNotifier<string>;
+  readonly onSeek: (mark: TimelineMark) => void;
+  readonly onEdit: (mark: TimelineMark) => void;
+  readonly onDelete: (mark: TimelineMark) => void;
+  readonly onSave: () => void;
+}
+
+export interface TeacherTabProps {
+  readonly teacherTitle: string;
+  readonly rating: number;
+  readonly onRate: (score: number) => void;
+}
+
+/** The bodies of the discussion, notes and teacher tabs, drawn by their own parts. */
+export interface LessonPanelTabViews {
+  readonly interactions?: (props: InteractionsTabProps) => ReactNode;
+  readonly notes?: (props: NotesTabProps) => ReactNode;
+  readonly teacher?: (props: TeacherTabProps) => ReactNode;
+}
+
+const TAB_LABELS = ['目录', '互动', '笔记', '老师'] as const;
+
+export function LessonPanelTag({ text }: { text: string }) {
+  return (
+    <Box
+      component="span"
+      sx={{ display: 'inline-flex', px: '10px', py: '5px', borderRadius: '999px', bgcolor: palette.pageBackground, color: palette.greyText, fontSize: 12, fontWeight: 900 }}
+    >
+      {text}
+    </Box>
+  );
+}
+
+export interface LessonPanelHeaderProps {
+  readonly course: Course;
+  readonly courseTitle: string;
+  readonly lesson: Lesson;
+  readonly progress: number;
+  readonly lessonCount: number;
+}
+
+export function LessonPanelHeader({ course, courseTitle, lesson, progress, lessonCount }: LessonPanelHeaderProps) {
+  const { pill, bar } = headerProgress(lesson, progress);
+  return (
+    <Box sx={{ pt: '18px' }}>
+      <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
+        <Box sx={{ flex: 1, minWidth: 0 }}>
+          <Typography sx={{ color: palette.ink, fontSize: 20, fontWeight: 900, ...clampLines(4) }}>{courseClassLabel(course)}</Typography>
+          {courseTitle !== '' && (
+            <Typography sx={{ mt: '5px', color: palette.gold, fontWeight: 900, ...clampLines(2) }}>{courseTitle}</Typography>
+          )}
+          <Typography data-testid="panel-lesson-title" sx={{ mt: '6px', color: palette.greyText, fontWeight: 700, ...clampLines(4) }}>
+            {lesson.title}
+          </Typography>
+        </Box>
+        <Box data-testid="panel-progress-pill">
+          <TagPill text={pill} />
+        </Box>
+      </Box>
+      <LinearProgress
+        data-testid="panel-progress-bar"
+        variant="determinate"
+        value={Math.round(bar * 10_000) / 100}
+        sx={{ mt: '14px', height: 7, borderRadius: '999px', bgcolor: '#F1E8D8', '& .MuiLinearProgress-bar': { bgcolor: palette.gold, borderRadius: '999px' } }}
+      />
+      <Box sx={{ mt: '12px', display: 'flex', flexWrap: 'wrap', gap: '8px' }}>
+        <LessonPanelTag text={`${lessonCount} 节课`} />
+      </Box>
+    </Box>
+  );
+}
+
+/** The card beside or below the video; it keeps nothing but the selected tab. */
+export function LessonPanel({ inputs, tabs = {} }: { inputs: LessonPanelInputs; tabs?: LessonPanelTabViews }) {
+  const [selected, setSelected] = useState(0);
+  const { actions } = inputs;
+  const views: ReactNode[] = [
+    <LessonCatalogTab
+      key="catalog"
+      lessons={inputs.lessons}
+      lessonIndex={inputs.lessonIndex}
+      onSelect={(i) => actions.switchLesson(i)}
+      danmakuText={inputs.danmakuText}
+      onSendDanmaku={() => actions.submitDanmaku()}
+    />,
+    tabs.interactions?.({
+      posts: inputs.posts,
+      commentText: inputs.commentText,
+      questionText: inputs.questionText,
+      onComment: () => actions.submitCommentFromTab(),
+      onQuestion: () => actions.submitQuestionFromTab(),
+    }),
+    tabs.notes?.({
+      marks: inputs.marks,
+      noteText: inputs.noteText,
+      onSeek: (m) => actions.seekToMark(m),
+      onEdit: (m) => actions.editTimelineMark(m),
+      onDelete: (m) => actions.deleteTimelineMark(m),
+      onSave: () => actions.saveNoteAtCurrentPosition(),
+    }),
+    tabs.teacher?.({ teacherTitle: teacherTitle(inputs.course), rating: inputs.rating, onRate: (score) => actions.submitLessonRating(score) }),
+  ];
+  return (
+    <Box
+      data-testid="lesson-panel"
+      sx={{
+        height: '100%',
+        boxSizing: 'border-box',
+        display: 'flex',
+        flexDirection: 'column',
+        bgcolor: '#fff',
+        borderRadius: '30px',
+        boxShadow: palette.cardShadow,
+        px: '14px',
+        pb: '14px',
+        overflow: 'hidden',
+      }}
+    >
+      <LessonPanelHeader
+        course={inputs.course}
+        courseTitle={inputs.courseTitle}
+        lesson={inputs.lesson}
+        progress={inputs.progress}
+        lessonCount={inputs.lessons.length}
+      />
+      <Tabs
+        value={selected}
+        onChange={(_event, value: number) => setSelected(value)}
+        variant="fullWidth"
+        sx={{ mt: '8px', '& .MuiTabs-indicator': { bgcolor: palette.gold }, '& .MuiTab-root': { fontWeight: 900 }, '& .Mui-selected': { color: `${palette.ink} !important` } }}
+      >
+        {TAB_LABELS.map((label) => (
+          <Tab key={label} label={label} />
+        ))}
+      </Tabs>
+      {inputs.interactionsLoading && (
+        <LinearProgress data-testid="interactions-loading" sx={{ height: 2, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: palette.gold } }} />
+      )}
+      <Box sx={{ flex: 1, minHeight: 0 }}>
+        {views.map((view, i) => (
+          <Box key={TAB_LABELS[i]} role="tabpanel" hidden={selected !== i} sx={{ height: '100%' }}>
+            {view}
+          </Box>
+        ))}
+      </Box>
+    </Box>
+  );
+}
+

@@ -1,0 +1,3 @@
+/** Styles that cut a text after `lines` lines with an ellipsis. */
+export const clampLines = (lines: number) =>
+  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
