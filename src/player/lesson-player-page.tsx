@@ -2,7 +2,7 @@ import { useEffect, useRef } from 'react';
 import { Box, Button, ButtonGroup, Stack, Typography } from '@mui/material';
 import { useNotifier } from '../platform/notifier';
 import type { LessonPlayerPageState } from './session';
-import { LessonPage } from './view';
+import { LessonPage, type LessonPageProps } from './view';
 
 // The lesson page: the player view and, beside it, the plain controls (state, play/pause, a seek control, the
 // speeds) and the lesson list. Everything it shows is read from the page state; every action is forwarded to it.
@@ -108,9 +108,12 @@ function Controls({ state }: { state: LessonPlayerPageState }) {
   );
 }
 
-/** The lesson page: the player view, with the plain controls and the lesson list as its panel for now. */
-export function LessonPlayerPageView({ state }: { state: LessonPlayerPageState }) {
-  return <LessonPage state={state} panel={<PlainPanel state={state} />} />;
+/**
+ * The lesson page: the player view, with the plain controls and the lesson list as its panel for now. The
+ * policy, the course labels and the actions of other parts pass through to the player view.
+ */
+export function LessonPlayerPageView(props: Omit<LessonPageProps, 'panel'>) {
+  return <LessonPage {...props} panel={<PlainPanel state={props.state} />} />;
 }
 
 function PlainPanel({ state }: { state: LessonPlayerPageState }) {
