@@ -135,9 +135,16 @@ describe('the player controls', () => {
     await page.context().close();
   });
 
-  it('ends the boost when a long press without the slide is released', async () => {
+  it('ends the boost when a long press without the slide is released, and a long press in the middle boosts nothing', async () => {
     const page = await openPlayer(browser);
     const finger = await Finger.on(page);
+    const middle = await centreOf(page, 'player-box');
+    await finger.down(middle.x, middle.y);
+    await sleep(1_200);
+    expect(await facts(page)).toMatchObject({ boostOn: false, rate: 1 });
+    await finger.up();
+    await sleep(500);
+    expect((await facts(page)).controlsVisible).toBe(false);
     const zone = await centreOf(page, 'gesture-zone-right');
     await finger.down(zone.x, zone.y);
     await expect.poll(() => facts(page).then((f) => f.rate)).toBe(2);
