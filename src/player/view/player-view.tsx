@@ -159,6 +159,8 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         data-testid="player-box"
         data-wide={wide}
         {...{ [GESTURE_KIND_ATTRIBUTE]: 'surface' }}
+        // A long press boosts the speed; it must not open the browser's menu as well.
+        onContextMenu={(event) => event.preventDefault()}
         sx={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: '30px', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
       >
         {/* 1: backdrop, the picture or the logo */}
@@ -203,8 +205,10 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
             <PlayerGradientScrim top={false} height={126} />
           </>
         )}
-        {/* 8 */}
-        <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} />
+        {/* 8: in a layer of its own, so its 30 s clock repaints nothing else */}
+        <Box sx={{ ...fill, pointerEvents: 'none', willChange: 'transform' }}>
+          <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} />
+        </Box>
         {/* 9 */}
         {subtitleText !== '' && (
           <Layer sx={{ left: wide ? 80 : 18, right: wide ? 80 : 18, bottom: shown ? 92 : 22, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>

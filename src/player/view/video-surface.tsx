@@ -24,6 +24,7 @@ export function VideoSurface({ controller, visible }: { controller: VideoControl
         inset: 0,
         pointerEvents: 'none',
         visibility: visible ? 'visible' : 'hidden',
+        willChange: 'transform',
         // object-fit centres the picture at the engine's own aspect ratio.
         '& video': { width: '100%', height: '100%', objectFit: 'contain', display: 'block' },
       }}
