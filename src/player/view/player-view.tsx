@@ -165,7 +165,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
       >
         {/* 1: backdrop, the picture or the logo */}
         <Box sx={{ ...fill, pointerEvents: 'none', background: 'linear-gradient(135deg, #352718 0%, #11100E 50%, #070707 100%)' }}>
-          <VideoSurface controller={p.controller} visible={p.ready} />
+          <VideoSurface controller={p.controller} visible={p.ready} adopt={!p.fullscreenOpening} />
           {!p.ready && (
             <Box component="img" src={brandLogoSrc} alt="" data-testid="player-logo" sx={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.08 }} />
           )}
