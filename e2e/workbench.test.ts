@@ -151,6 +151,28 @@ describe('the security page', () => {
     });
   });
 
+  it("is what the student's lesson page then draws on the same device", async () => {
+    await withPage(async (page) => {
+      await signIn(page, accounts.schoolOwner);
+      await shellTab(page, '安全').click();
+      const card = editor(tabPage(page, 4));
+      await card.getByRole('button', { name: '强密度' }).click();
+      await card.getByRole('button', { name: '手机号' }).click();
+      await tabPage(page, 4).getByRole('button', { name: '退出登录' }).click();
+
+      await loginForm(page).waitFor();
+      await signIn(page, accounts.student);
+      await shellTab(page, '课程').click();
+      await tabPage(page, 1).getByRole('button', { name: '进入播放', exact: true }).first().click();
+      const overlay = page.getByTestId('lesson-page').getByTestId('watermark-overlay');
+      await overlay.waitFor();
+      const texts = await overlay.getByTestId('watermark-tile').allTextContents();
+      expect(texts).toHaveLength(9);
+      expect(texts[0]).not.toContain(accounts.student);
+      expect(texts[0]).toMatch(/ \d\d-\d\d \d\d:\d\d$/);
+    });
+  });
+
   it("is what the player's watermark applies on the same device, at each change", async () => {
     await withPage(
       async (page) => {
