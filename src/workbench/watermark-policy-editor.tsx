@@ -87,12 +87,8 @@ function buildWatermarkPolicyCard(policy: WatermarkPolicy, actions: WatermarkPol
         />
         <ChipRow
           label="水印内容"
-          choices={[
-            { value: () => actions.setShowPhone(!policy.showPhone), label: '手机号', selected: policy.showPhone },
-            { value: () => actions.setShowDevice(!policy.showDevice), label: '设备码', selected: policy.showDevice },
-            { value: () => actions.setShowTime(!policy.showTime), label: '时间戳', selected: policy.showTime },
-          ]}
-          onTap={(toggle) => toggle()}
+          choices={contentFlags(policy, actions).map((flag) => ({ value: flag, label: flag.label, selected: flag.on }))}
+          onTap={(flag) => flag.set(!flag.on)}
         />
         <Box sx={{ display: 'flex', gap: '12px' }}>
           <StepperRow label="快退快进" value={seekStepText(policy.seekStepSeconds)} onMinus={actions.lowerSeekStep} onPlus={actions.raiseSeekStep} />
@@ -104,6 +100,15 @@ function buildWatermarkPolicyCard(policy: WatermarkPolicy, actions: WatermarkPol
       </Box>
     </SurfaceCard>
   );
+}
+
+/** The three filter chips: each tap hands its flag's new state to its own handler. */
+function contentFlags(policy: WatermarkPolicy, actions: WatermarkPolicyEditorActions) {
+  return [
+    { label: '手机号', on: policy.showPhone, set: actions.setShowPhone },
+    { label: '设备码', on: policy.showDevice, set: actions.setShowDevice },
+    { label: '时间戳', on: policy.showTime, set: actions.setShowTime },
+  ];
 }
 
 function SwitchRow({ title, subtitle, checked, onChange }: { title: string; subtitle?: string; checked: boolean; onChange: (on: boolean) => void }) {
@@ -142,9 +147,9 @@ export function LabelValueTile({ label, value }: { label: string; value: string 
 
 export function StepperRow({ label, value, onMinus, onPlus }: { label: string; value: string; onMinus: () => void; onPlus: () => void }) {
   return (
-    <Box role="group" aria-label={label} sx={{ ...roundedBox, display: 'flex', alignItems: 'center', gap: '4px' }}>
+    <Box role="group" aria-label={label} sx={{ ...roundedBox, pr: '6px', display: 'flex', alignItems: 'center', gap: '2px' }}>
       <Box sx={{ flex: 1, minWidth: 0 }}>
-        <Box sx={{ color: palette.greyText, fontSize: 13 }}>{label}</Box>
+        <Box sx={{ color: palette.greyText, fontSize: 13, whiteSpace: 'nowrap' }}>{label}</Box>
         <Box data-testid="stepper-value" sx={{ fontWeight: 900 }}>
           {value}
         </Box>
