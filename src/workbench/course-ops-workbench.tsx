@@ -65,6 +65,7 @@ export function CourseOpsWorkbench() {
       <CourseDraftForm state={state} />
       <SectionLabel text="课程列表" />
       <Box data-testid="published-courses">
+        {/* Rows are only ever inserted at the top: counting from the bottom keeps each row's key. */}
         {view.items.map((item, i) => (
           <PublishedCourseRow key={`${view.items.length - i}`} item={item} />
         ))}
