@@ -9,6 +9,16 @@ const accountField = (page: Page) => page.getByLabel('账号（下单手机号�
 const status = (page: Page) => page.getByTestId('login-status');
 const snack = (page: Page) => page.getByTestId('snack');
 
+/** Nothing was stored: after a reload the form stays empty and no resume is tried. */
+async function expectEmptyFormAfterReload(page: Page) {
+  await page.reload();
+  await loginForm(page).waitFor();
+  // Give the page time to read what is stored: an empty form must stay empty.
+  await page.waitForTimeout(500);
+  expect(await accountField(page).inputValue()).toBe('');
+  expect(await countCalls('resumeAppSession')).toBe(0);
+}
+
 describe('signing in', () => {
   it('sends a password typed with blanks trimmed', async () => {
     await withApp({}, async (page) => {
@@ -32,12 +42,7 @@ describe('signing in', () => {
       await fillLogin(page, accounts.student);
       await page.getByRole('button', { name: '登录', exact: true }).click();
       await expect.poll(() => status(page).textContent()).toBe('登录失败');
-      await page.reload();
-      await loginForm(page).waitFor();
-      // Give the page time to read what is stored: an empty form must stay empty.
-      await page.waitForTimeout(500);
-      expect(await accountField(page).inputValue()).toBe('');
-      expect(await countCalls('resumeAppSession')).toBe(0);
+      await expectEmptyFormAfterReload(page);
     });
   });
 
@@ -53,12 +58,7 @@ describe('signing in', () => {
   it('with remember-me off gives an empty form after a reload', async () => {
     await withApp({}, async (page) => {
       await signIn(page, accounts.student, { remember: false });
-      await page.reload();
-      await loginForm(page).waitFor();
-      // Give the page time to read what is stored: an empty form must stay empty.
-      await page.waitForTimeout(500);
-      expect(await accountField(page).inputValue()).toBe('');
-      expect(await countCalls('resumeAppSession')).toBe(0);
+      await expectEmptyFormAfterReload(page);
     });
   });
 });
