@@ -150,6 +150,19 @@ describe('the lesson page', () => {
     await page.context().close();
   });
 
+  it('loads the subtitles the authorisation names: tags stripped, entities decoded', async () => {
+    await seedCourse([{ id: 'lesson-hls-2' }]);
+    const page = await openLesson(browser, 'lesson-hls-2');
+    await expect.poll(() => page.evaluate(() => window.lessonPage?.subtitleStatus), { timeout: 15_000 }).toBe('字幕 3 条');
+    const cues = await page.evaluate(() => window.lessonPage!.subtitleCues.map((c) => [c.startMs, c.endMs, c.text]));
+    expect(cues).toEqual([
+      [500, 2_000, '欢迎来到青禾教育'],
+      [2_000, 4_000, '本节课讲函数的单调性'],
+      [4_000, 6_000, '请注意 <定义域>'],
+    ]);
+    await page.context().close();
+  });
+
   it('refuses a DRM-only lesson', async () => {
     await seedCourse([{ id: 'lesson-drm-only-1' }]);
     const page = await openLesson(browser, 'lesson-drm-only-1');

@@ -8,6 +8,7 @@ import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
 import { LessonPlayerPageState, LessonPlayerPageView, type AppLifecycleState } from '../../src/player';
 import { toggleControlsPinned } from '../../src/player/controls';
+import { subtitlePageHooks } from '../../src/player/subtitles';
 
 // The lesson page on the real parts: signs a demo student in, takes a course and a lesson from the query
 // (?course=&lesson=&start=&password=) and shows the page. `window.lessonPage` lets a test read the state.
@@ -56,6 +57,7 @@ async function start(): Promise<void> {
       setKeepScreenOn: async () => {},
       showSnack: (message) => window.lessonLog.push(`snack: ${message}`),
       debugLog: (message) => window.lessonLog.push(message),
+      hooks: subtitlePageHooks({}),
     },
   );
   window.lessonPage = state;
