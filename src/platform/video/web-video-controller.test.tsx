@@ -190,12 +190,7 @@ describe('WebVideoController', () => {
       element.loaded();
       await opening;
       let currentTime = 0;
-      Object.defineProperty(video, 'currentTime', {
-        get: () => currentTime,
-        set: (t: number) => {
-          currentTime = t;
-        },
-      });
+      Object.defineProperty(video, 'currentTime', { get: () => currentTime, set: (t: number) => { currentTime = t; } });
       Object.defineProperty(video, 'seeking', { get: () => false });
       video.fastSeek = vi.fn((t: number) => {
         currentTime = Math.floor(t);
