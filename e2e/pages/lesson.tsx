@@ -6,7 +6,8 @@ import { parseCourses } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
-import { LessonPlayerPageState, LessonPlayerPageView, type AppLifecycleState } from '../../src/player';
+import { documentLifecycle } from '../../src/app/document-lifecycle';
+import { LessonPlayerPageState, LessonPlayerPageView } from '../../src/player';
 import { toggleControlsPinned } from '../../src/player/controls';
 import { subtitlePageHooks } from '../../src/player/subtitles';
 
@@ -23,16 +24,6 @@ declare global {
 const query = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById('root')!);
 window.lessonLog = [];
-
-function documentLifecycle() {
-  return {
-    subscribe(listener: (state: AppLifecycleState) => void) {
-      const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    },
-  };
-}
 
 async function start(): Promise<void> {
   registerVideoEngine({ fastSeek: false });
@@ -53,7 +44,7 @@ async function start(): Promise<void> {
       authPlayback,
       currentUser: () => currentUserNotifier.value,
       guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
-      lifecycle: documentLifecycle(),
+      lifecycle: documentLifecycle,
       setKeepScreenOn: async () => {},
       showSnack: (message) => window.lessonLog.push(`snack: ${message}`),
       debugLog: (message) => window.lessonLog.push(message),
