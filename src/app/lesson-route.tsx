@@ -1,4 +1,4 @@
-import { useEffect, useMemo, useState } from 'react';
+import { useEffect, useState } from 'react';
 import { authPlayback, listLessonInteractions, type BackendClient } from '../backend';
 import { currentUserNotifier } from '../account/current-user';
 import { progressEvents } from '../account/progress-events';
@@ -114,7 +114,8 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   const courseTitle = parts.home.courseTitleInList(course);
   const shown = () => state.shown && !state.disposed;
   const snack = (text: string) => parts.showSnack(text);
-  const page = useMemo(() => {
+  // The page's parts are made once, with its state, and live as long as it.
+  const [page] = useState(() => {
     const infoSource = playbackInfoSource(state);
     const danmaku = pageDanmaku(state, danmakuDepsOf(parts));
     const copy = () =>
@@ -146,8 +147,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       submitLessonRating: noop,
     };
     return { infoSource, danmaku, copy, fullscreen, panelActions };
-    // The page's parts live as long as its state.
-  }, [state]);
+  });
   useEffect(() => {
     state.initPlayerPage();
     return () => state.disposePlayerPage();
