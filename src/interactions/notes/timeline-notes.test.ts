@@ -94,7 +94,7 @@ describe('saving a note at the current position', () => {
   it('drops the answer when the page has gone', async () => {
     const { page, deps, notes } = setup({ answer: { success: false } });
     const saving = notes.saveNote('x', 1000);
-    page.disposed = true;
+    Object.assign(page, { disposed: true });
     await saving;
     expect(page.rebuilds).toBe(0);
     expect(deps.showSnack).not.toHaveBeenCalled();

@@ -1,0 +1,163 @@
+import { describe, expect, it, vi } from 'vitest';
+import type { ReplyEnvelope } from '../../backend';
+import { ManualClock } from '../../platform/clock/fake-clock';
+import { ValueNotifier } from '../../platform/notifier';
+import { DiscussionPost } from '../interaction-records';
+import type { DiscussionsBackend } from './discussion-actions';
+import { LessonDiscussions, type DiscussionsPage } from './lesson-discussions';
+
+const NOW = Date.UTC(2026, 5, 1);
+
+function setup(options: { phone?: string; displayName?: string; answer?: ReplyEnvelope; lessonId?: string } = {}) {
+  const page: DiscussionsPage = {
+    shown: true,
+    disposed: false,
+    lessons: [{ id: options.lessonId ?? 'lesson-1' }],
+    lessonIndex: 0,
+    discussionPosts: [new DiscussionPost('老王', '讨论', 'older', '1 天前', 2, null)],
+    lessonRating: 0,
+    commentInput: new ValueNotifier(''),
+    questionInput: new ValueNotifier(''),
+    rebuild: (change) => change(),
+  };
+  const backend = {
+    saveLessonDiscussion: vi.fn<DiscussionsBackend['saveLessonDiscussion']>(async () => options.answer ?? { success: true }),
+    rateLesson: vi.fn<DiscussionsBackend['rateLesson']>(async () => ({ success: true })),
+  };
+  const deps = {
+    backend,
+    currentUser: () => ({ phone: options.phone ?? '13800000001', displayName: options.displayName ?? '' }),
+    clock: new ManualClock(NOW),
+    showSnack: vi.fn<(text: string) => void>(),
+    showHudNotice: vi.fn<(icon: string, text: string) => void>(),
+    dropFocus: vi.fn(),
+  };
+  return { page, backend, deps, discussions: new LessonDiscussions(page, deps) };
+}
+
+describe('posting from the tab', () => {
+  it('a comment of only spaces sends nothing and leaves the input', async () => {
+    const { page, backend, discussions } = setup();
+    page.commentInput.set('   ');
+    await discussions.submitCommentFromTab();
+    expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
+    expect(page.commentInput.value).toBe('   ');
+  });
+
+  it.each([
+    ['signed out', { phone: '' }],
+    ['a lesson without id', { lessonId: '' }],
+  ])('%s: clears the input and asks to sign in', async (_name, options) => {
+    const { page, backend, deps, discussions } = setup(options);
+    page.commentInput.set('hello');
+    await discussions.submitCommentFromTab();
+    expect(page.commentInput.value).toBe('');
+    expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
+    expect(deps.showSnack).toHaveBeenCalledWith('请先登录后再参与讨论');
+  });
+
+  it('a question answered with its post map is listed first from that map', async () => {
+    const { page, backend, deps, discussions } = setup({
+      displayName: '小陈',
+      answer: { success: true, discussion: { displayName: '后台名', type: 'question', content: '后台内容', likes: 5, createdAt: NOW } },
+    });
+    page.questionInput.set('  为什么？ ');
+    await discussions.submitQuestionFromTab();
+    expect(backend.saveLessonDiscussion).toHaveBeenCalledWith('13800000001', 'lesson-1', '为什么？', 'question', '小陈');
+    expect(page.discussionPosts[0]).toMatchObject({ author: '后台名', kindLabel: '提问', content: '后台内容', likes: 5 });
+    expect(page.discussionPosts).toHaveLength(2);
+    expect(deps.showHudNotice).toHaveBeenCalledWith('question', '提问已提交');
+    expect(deps.showSnack).toHaveBeenCalledWith('提问已提交');
+  });
+
+  it.each([
+    ['小陈', '小陈'],
+    ['', '学员'],
+  ])('without a post map, the new question shows the display name %j as %s, "刚刚" and 0 likes', async (displayName, author) => {
+    const { page, discussions } = setup({ displayName, answer: { success: true, discussion: 'nope' } });
+    page.questionInput.set('为什么？');
+    await discussions.submitQuestionFromTab();
+    expect(page.discussionPosts[0]).toMatchObject({ author, kindLabel: '提问', content: '为什么？', timeText: '刚刚', likes: 0, teacherReply: null });
+  });
+
+  it('a comment shows its notice both over the video and as a snack', async () => {
+    const { page, deps, discussions } = setup();
+    page.commentInput.set('好课');
+    await discussions.submitCommentFromTab();
+    expect(page.discussionPosts[0]).toMatchObject({ kindLabel: '讨论', content: '好课' });
+    expect(deps.showHudNotice).toHaveBeenCalledWith('discussion', '讨论已发布');
+    expect(deps.showSnack).toHaveBeenCalledWith('讨论已发布');
+  });
+
+  it('a post map whose content reads empty inserts nothing', async () => {
+    const { page, discussions } = setup({ answer: { success: true, discussion: { content: '  ' } } });
+    page.commentInput.set('x');
+    await discussions.submitCommentFromTab();
+    expect(page.discussionPosts).toHaveLength(1);
+  });
+
+  it.each([
+    [{ success: false, msg: '内容违规' }, '内容违规'],
+    [{ success: false }, '讨论发布失败'],
+  ])('a refusal %j shows %s and does not put the text back', async (answer, snack) => {
+    const { page, deps, discussions } = setup({ answer });
+    page.commentInput.set('x');
+    await discussions.submitCommentFromTab();
+    expect(deps.showSnack).toHaveBeenCalledWith(snack);
+    expect(page.commentInput.value).toBe('');
+    expect(page.discussionPosts).toHaveLength(1);
+  });
+
+  it('an answer after the page has gone changes nothing', async () => {
+    const { page, deps, discussions } = setup();
+    page.commentInput.set('x');
+    const posting = discussions.submitCommentFromTab();
+    Object.assign(page, { disposed: true });
+    await posting;
+    expect(page.discussionPosts).toHaveLength(1);
+    expect(deps.showSnack).not.toHaveBeenCalled();
+  });
+});
+
+describe('posting from the sheet', () => {
+  it('clears the input, drops the keyboard focus and rebuilds the sheet after the post', async () => {
+    const { page, deps, discussions } = setup();
+    const input = new ValueNotifier(' 提问 ');
+    const rebuildSheet = vi.fn(() => expect(page.discussionPosts[0].content).toBe('提问'));
+    await discussions.submitDiscussionFromSheet(input, 'question', rebuildSheet);
+    expect(input.value).toBe('');
+    expect(deps.dropFocus).toHaveBeenCalled();
+    expect(rebuildSheet).toHaveBeenCalledTimes(1);
+  });
+
+  it('empty text does nothing', async () => {
+    const { backend, deps, discussions } = setup();
+    const rebuildSheet = vi.fn();
+    await discussions.submitDiscussionFromSheet(new ValueNotifier(' '), 'comment', rebuildSheet);
+    expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
+    expect(deps.dropFocus).not.toHaveBeenCalled();
+    expect(rebuildSheet).not.toHaveBeenCalled();
+  });
+});
+
+describe('rating the lesson', () => {
+  it.each([
+    ['signed in', '13800000001', 1],
+    ['signed out', '', 0],
+  ])('%s: the rating changes at once, sent %i time(s)', (_name, phone, sends) => {
+    const { page, backend, discussions } = setup({ phone });
+    discussions.submitLessonRating(4);
+    expect(page.lessonRating).toBe(4);
+    expect(backend.rateLesson).toHaveBeenCalledTimes(sends);
+    if (sends) expect(backend.rateLesson).toHaveBeenCalledWith('13800000001', 'lesson-1', 4);
+  });
+
+  it('a failing rating request stays unseen and the rating stays', async () => {
+    const { page, backend, deps, discussions } = setup();
+    backend.rateLesson.mockRejectedValueOnce(new Error('down'));
+    discussions.submitLessonRating(2);
+    await new Promise((r) => setTimeout(r, 0));
+    expect(page.lessonRating).toBe(2);
+    expect(deps.showSnack).not.toHaveBeenCalled();
+  });
+});

@@ -1,0 +1,103 @@
+import { isMap, trimmedText, type JsonMap } from '../../model';
+import type { Clock } from '../../platform/clock';
+import type { ValueNotifier } from '../../platform/notifier';
+import { parseDiscussionPosts, type DiscussionPost } from '../interaction-records';
+import type { DiscussionsBackend, DiscussionType } from './discussion-actions';
+
+/** The lesson page's fields the discussions and the rating work on (the page state has them all). */
+export interface DiscussionsPage {
+  readonly shown: boolean;
+  readonly disposed: boolean;
+  readonly lessons: readonly { readonly id: string }[];
+  readonly lessonIndex: number;
+  discussionPosts: readonly DiscussionPost[];
+  lessonRating: number;
+  readonly commentInput: ValueNotifier<string>;
+  readonly questionInput: ValueNotifier<string>;
+  rebuild(change: () => void): void;
+}
+
+export interface LessonDiscussionsDeps {
+  readonly backend: DiscussionsBackend;
+  readonly currentUser: () => { readonly phone: string; readonly displayName: string };
+  readonly clock: Clock;
+  /** A 4 s snack message; it takes the place of the one shown. */
+  readonly showSnack: (text: string) => void;
+  readonly showHudNotice: (icon: string, text: string) => void;
+  /** Takes the keyboard focus away from the page, so the on-screen keyboard goes. */
+  readonly dropFocus: () => void;
+}
+
+export const QUESTION_ICON = 'question';
+export const DISCUSSION_ICON = 'discussion';
+
+/** Posting to the lesson's discussion and rating the lesson, as operations of the lesson page. */
+export class LessonDiscussions {
+  constructor(
+    private readonly page: DiscussionsPage,
+    private readonly deps: LessonDiscussionsDeps,
+  ) {}
+
+  get isShown(): boolean {
+    return this.page.shown && !this.page.disposed;
+  }
+
+  private currentLessonId(): string {
+    return this.page.lessons[this.page.lessonIndex]?.id ?? '';
+  }
+
+  async postDiscussion(text: string, type: DiscussionType): Promise<void> {
+    const user = this.deps.currentUser();
+    const lessonId = this.currentLessonId();
+    if (user.phone === '' || lessonId === '') {
+      this.deps.showSnack('请先登录后再参与讨论');
+      return;
+    }
+    const answer = await this.deps.backend.saveLessonDiscussion(user.phone, lessonId, text, type, user.displayName);
+    if (!this.isShown) return;
+    if (answer.success !== true) {
+      this.deps.showSnack(trimmedText(answer.msg) || '讨论发布失败');
+      return;
+    }
+    const post: JsonMap = isMap(answer.discussion)
+      ? answer.discussion
+      : { content: text, type, displayName: user.displayName, createdAt: this.deps.clock.now() };
+    this.page.rebuild(() => {
+      this.page.discussionPosts = [...parseDiscussionPosts([post], this.deps.clock), ...this.page.discussionPosts];
+    });
+    const notice = type === 'question' ? '提问已提交' : '讨论已发布';
+    this.deps.showHudNotice(type === 'question' ? QUESTION_ICON : DISCUSSION_ICON, notice);
+    this.deps.showSnack(notice);
+  }
+
+  private async submitFrom(input: ValueNotifier<string>, type: DiscussionType): Promise<void> {
+    const text = input.value.trim();
+    if (text === '') return;
+    input.set('');
+    await this.postDiscussion(text, type);
+  }
+
+  submitCommentFromTab = (): Promise<void> => this.submitFrom(this.page.commentInput, 'comment');
+
+  submitQuestionFromTab = (): Promise<void> => this.submitFrom(this.page.questionInput, 'question');
+
+  /** The sheet's composers: its own inputs, and a redraw of the sheet once the post is in. */
+  submitDiscussionFromSheet = async (input: ValueNotifier<string>, type: DiscussionType, rebuildSheet: () => void): Promise<void> => {
+    const text = input.value.trim();
+    if (text === '') return;
+    input.set('');
+    this.deps.dropFocus();
+    await this.postDiscussion(text, type);
+    if (this.isShown) rebuildSheet();
+  };
+
+  /** Returns at once; the rating stays on the page whatever the backend makes of it. */
+  submitLessonRating = (score: number): void => {
+    this.page.rebuild(() => {
+      this.page.lessonRating = score;
+    });
+    const phone = this.deps.currentUser().phone;
+    const lessonId = this.currentLessonId();
+    if (phone !== '' && lessonId !== '') void this.deps.backend.rateLesson(phone, lessonId, score).catch(() => {});
+  };
+}
