@@ -17,10 +17,11 @@ import {
   PageFullscreen,
   WebSystemUi,
   type LessonPanelActions,
+  type LessonPanelTabViews,
   type PlayerPageDeps,
 } from '../player';
 import { LessonPage } from '../player/view';
-import { playerControlsHooks } from '../player/controls';
+import { playerControlsHooks, showActionFeedback, showHudNotice } from '../player/controls';
 import { danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from '../player/danmaku';
 import {
   copyPlaybackDiagnostics,
@@ -33,6 +34,8 @@ import {
 import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
 import { subtitlePageHooks } from '../player/subtitles';
 import { interactionsPageHooks } from '../interactions';
+import { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from '../interactions/notes';
+import { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from '../interactions/discussions';
 import { APP_VERSION } from './app-config';
 import { documentLifecycle } from './document-lifecycle';
 
@@ -105,7 +108,11 @@ function diagnosticsContextOf(state: LessonPlayerPageState, clock: Clock): Diagn
   };
 }
 
-const noop = () => undefined;
+const panelTabs: LessonPanelTabViews = {
+  interactions: (props) => <InteractionsTab {...props} />,
+  notes: (props) => <NotesTab {...props} />,
+  teacher: (props) => <TeacherTab {...props} />,
+};
 
 function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: LessonRouteProps) {
   const stack = usePageStack();
@@ -134,19 +141,39 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       actions: { ...lessonPageFullscreenActions(state, danmaku), showPlaybackInfoDialog: () => setInfoOpen(true) },
       copyPlaybackDiagnostics: async () => void (await copy()),
     });
-    // Notes, marks, discussions and the rating come with their own pages; until then their controls do nothing.
+    const notes = new TimelineNotes(state, {
+      backend: notesBackend,
+      currentPhone: () => currentUserNotifier.value.phone,
+      showSnack: snack,
+      showActionFeedback: (feedback) => showActionFeedback(state, feedback),
+      ...stackNotesDialogs(stack),
+    });
+    const discussions = new LessonDiscussions(state, {
+      backend: discussionsBackend,
+      currentUser: () => currentUserNotifier.value,
+      clock: parts.clock,
+      showSnack: snack,
+      showHudNotice: (icon, text) => showHudNotice(state, icon, text),
+      dropFocus: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
+    });
     const panelActions: LessonPanelActions = {
       switchLesson: (index) => void state.switchLesson(index),
       seekToMark: (mark) => void state.seekToMark(mark),
-      editTimelineMark: noop,
-      deleteTimelineMark: noop,
+      editTimelineMark: (mark) => void notes.editTimelineMark(mark),
+      deleteTimelineMark: (mark) => void notes.deleteTimelineMark(mark),
       submitDanmaku: () => void danmaku.submitDanmaku(),
-      saveNoteAtCurrentPosition: noop,
-      submitCommentFromTab: noop,
-      submitQuestionFromTab: noop,
-      submitLessonRating: noop,
+      saveNoteAtCurrentPosition: notes.saveNoteAtCurrentPosition,
+      submitCommentFromTab: () => void discussions.submitCommentFromTab(),
+      submitQuestionFromTab: () => void discussions.submitQuestionFromTab(),
+      submitLessonRating: discussions.submitLessonRating,
     };
-    return { infoSource, danmaku, copy, fullscreen, panelActions };
+    const openSheet = () =>
+      void openDiscussionSheet(
+        stack,
+        { lessonTitle: () => state.currentLesson.title, posts: () => state.discussionPosts, loading: () => state.interactionsLoading },
+        (input, type, rebuildSheet) => void discussions.submitDiscussionFromSheet(input, type, rebuildSheet),
+      );
+    return { infoSource, danmaku, copy, fullscreen, panelActions, openSheet };
   });
   useEffect(() => {
     state.initPlayerPage();
@@ -171,8 +198,9 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
               isShown: shown,
             }),
           toggleDanmakuVisible: () => void page.danmaku.toggleDanmakuVisible(),
+          openDiscussionSheet: page.openSheet,
         }}
-        panel={<LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} />}
+        panel={<LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={panelTabs} />}
       />
       <PlaybackInfoDialog
         open={infoOpen}
