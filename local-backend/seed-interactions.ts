@@ -15,8 +15,8 @@ export function createInteractionsSeed(): Record<string, JsonMap> {
         { id: 'note-2', positionMs: 12_000, content: '   ' },
       ],
       snapshots: [
-        { id: 'snap-1', positionMs: 30_000, note: '', title: '', imageUrl: '' },
-        { _id: 'snap-2', positionMs: 150_000, note: '', title: '板书：KVL 回路方程', imageUrl: '' },
+        { id: 'snap-1', positionMs: 30_000, note: '', title: '', imageUrl: '', createdAt: base - 3 * hour },
+        { _id: 'snap-2', positionMs: 150_000, note: '', title: '板书：KVL 回路方程', imageUrl: '', createdAt: base - hour },
       ],
       danmaku: [
         { content: '老师讲得好清楚' },
@@ -39,5 +39,28 @@ export function createInteractionsSeed(): Record<string, JsonMap> {
       discussions: [],
       rating: { score: 0 },
     },
+  };
+}
+
+/**
+ * Cloud captures of the learning archive per phone, as `listLessonCaptures` answers them (newest not first:
+ * the app sorts). Tests replace them through the control interface's seed ({ cloudCaptures: { phone: [...] } }).
+ */
+export function createCloudCapturesSeed(): Record<string, JsonMap[]> {
+  const base = Date.UTC(2026, 0, 1);
+  return {
+    '13800000001': [
+      {
+        id: 'cloud-1',
+        captureJobId: 'job-cloud-1',
+        courseId: 'course-physics',
+        lessonId: 'lesson-mp4-3',
+        lessonTitle: '第 1 讲 质点运动学',
+        title: '云端截图',
+        note: '速度合成',
+        positionMs: 65_000,
+        createdAt: base - 2 * 3600_000,
+      },
+    ],
   };
 }

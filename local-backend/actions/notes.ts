@@ -1,0 +1,154 @@
+import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
+import type { BackendState } from '../state.ts';
+import { coursesFor } from '../seed-courses.ts';
+import { createCloudCapturesSeed, createInteractionsSeed } from '../seed-interactions.ts';
+
+// Notes and capture marks live in the interactions seed, per lesson. Sample items have no owner and belong to
+// every account; what an account makes here carries its phone, and only that account may change it.
+
+const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value.trim() : '');
+
+function lessonsBook(state: BackendState): Record<string, JsonMap> {
+  state.seed.interactions ??= createInteractionsSeed();
+  return state.seed.interactions as Record<string, JsonMap>;
+}
+
+function listOf(entry: JsonMap, key: string): JsonMap[] {
+  if (!Array.isArray(entry[key])) entry[key] = [];
+  return entry[key] as JsonMap[];
+}
+
+const itemId = (item: JsonMap): string => textOf(item.id) || textOf(item._id);
+const mayChange = (item: JsonMap, phone: string): boolean => item.owner === undefined || item.owner === phone;
+
+/** The lesson and the item with this id in the lesson's list `key`, across every lesson. */
+function findItem(state: BackendState, key: string, id: string): { lessonId: string; list: JsonMap[]; index: number } | null {
+  for (const [lessonId, entry] of Object.entries(lessonsBook(state))) {
+    const list = listOf(entry, key);
+    const index = list.findIndex((item) => itemId(item) === id);
+    if (index >= 0) return { lessonId, list, index };
+  }
+  return null;
+}
+
+export function cloudCapturesOf(state: BackendState, phone: string): JsonMap[] {
+  state.seed.cloudCaptures ??= createCloudCapturesSeed();
+  const book = state.seed.cloudCaptures as Record<string, JsonMap[]>;
+  book[phone] ??= [];
+  return book[phone];
+}
+
+function nextId(state: BackendState, prefix: string): string {
+  const counter = state.bucket('noteIds', () => ({ next: 1 }));
+  return `${prefix}-${counter.next++}`;
+}
+
+/** The account's lessons that the course book lists, with their course and title. */
+function lessonsOfAccount(state: BackendState, phone: string): Map<string, { courseId: string; title: string }> {
+  const lessons = new Map<string, { courseId: string; title: string }>();
+  for (const course of coursesFor(state, phone)) {
+    const items = Array.isArray(course.lessons) ? course.lessons : [];
+    for (const item of items) {
+      if (item && typeof item === 'object' && !Array.isArray(item) && typeof item.id === 'string') {
+        lessons.set(item.id, { courseId: textOf(course.id), title: textOf(item.title) });
+      }
+    }
+  }
+  return lessons;
+}
+
+function removeItem(state: BackendState, key: string, id: string, phone: string, missing: string): JsonMap {
+  if (!id) return fail('INVALID_ID', missing);
+  const found = findItem(state, key, id);
+  if (!found) return fail('NOT_FOUND', missing);
+  if (!mayChange(found.list[found.index], phone)) return fail('FORBIDDEN', '无权操作这条记录');
+  found.list.splice(found.index, 1);
+  return ok();
+}
+
+export const actions: ActionTable = {
+  saveLessonNote: ({ data, state, account }) => {
+    if (!account) return sessionInvalid();
+    const lessonId = textOf(data.lessonId);
+    const content = textOf(data.content);
+    const positionMs = data.positionMs;
+    if (!lessonId) return fail('INVALID_LESSON', '课节不存在');
+    if (!content) return fail('EMPTY_CONTENT', '笔记内容不能为空');
+    if ([...content].length > 500) return fail('CONTENT_TOO_LONG', '笔记最多 500 个字');
+    if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0) return fail('INVALID_POSITION', '播放位置无效');
+    const noteId = textOf(data.noteId);
+    if (noteId) {
+      const found = findItem(state, 'notes', noteId);
+      if (!found) return fail('NOT_FOUND', '笔记不存在');
+      if (!mayChange(found.list[found.index], account.phone)) return fail('FORBIDDEN', '无权操作这条记录');
+      found.list[found.index] = { ...found.list[found.index], content, positionMs };
+      return ok({ noteId });
+    }
+    const entry = (lessonsBook(state)[lessonId] ??= {});
+    const id = nextId(state, 'note-saved');
+    listOf(entry, 'notes').push({ id, positionMs, content, owner: account.phone });
+    return ok({ noteId: id });
+  },
+
+  deleteLessonNote: ({ data, state, account }) => {
+    if (!account) return sessionInvalid();
+    return removeItem(state, 'notes', textOf(data.noteId), account.phone, '笔记不存在');
+  },
+
+  deleteLessonSnapshot: ({ data, state, account }) => {
+    if (!account) return sessionInvalid();
+    return removeItem(state, 'snapshots', textOf(data.snapshotId), account.phone, '截图标记不存在');
+  },
+
+  updateLessonSnapshot: ({ data, state, account }) => {
+    if (!account) return sessionInvalid();
+    const id = textOf(data.snapshotId);
+    const found = id ? findItem(state, 'snapshots', id) : null;
+    if (!found) return fail('NOT_FOUND', '截图标记不存在');
+    const item = found.list[found.index];
+    if (!mayChange(item, account.phone)) return fail('FORBIDDEN', '无权操作这条记录');
+    const note = textOf(data.note);
+    if ([...note].length > 200) return fail('CONTENT_TOO_LONG', '标记最多 200 个字');
+    found.list[found.index] = { ...item, title: textOf(data.title) || textOf(item.title), note };
+    return ok();
+  },
+
+  listLessonSnapshots: ({ state, account }) => {
+    if (!account) return sessionInvalid();
+    const lessons = lessonsOfAccount(state, account.phone);
+    const snapshots: JsonMap[] = [];
+    for (const [lessonId, entry] of Object.entries(lessonsBook(state))) {
+      const lesson = lessons.get(lessonId);
+      if (!lesson) continue;
+      for (const item of listOf(entry, 'snapshots')) {
+        if (item.owner !== undefined && item.owner !== account.phone) continue;
+        snapshots.push({
+          id: itemId(item),
+          courseId: lesson.courseId,
+          lessonId,
+          lessonTitle: lesson.title,
+          title: item.title ?? null,
+          note: item.note ?? '',
+          positionMs: item.positionMs ?? 0,
+          createdAt: item.createdAt ?? 0,
+        });
+      }
+    }
+    return ok({ snapshots });
+  },
+
+  listLessonCaptures: ({ state, account }) => {
+    if (!account) return sessionInvalid();
+    return ok({ snapshots: cloudCapturesOf(state, account.phone) });
+  },
+
+  deleteLessonCapture: ({ data, state, account }) => {
+    if (!account) return sessionInvalid();
+    const jobId = textOf(data.jobId);
+    const list = cloudCapturesOf(state, account.phone);
+    const index = list.findIndex((item) => textOf(item.captureJobId) === jobId);
+    if (!jobId || index < 0) return fail('NOT_FOUND', '收藏不存在');
+    list.splice(index, 1);
+    return ok();
+  },
+};
