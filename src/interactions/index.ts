@@ -20,3 +20,4 @@ export {
   type InteractionsPage,
   type InteractionsPageDeps,
 } from './lesson-interactions-loader';
+export { openLearningArchive, type LearningArchiveServices, type CaptureDialogRequest } from './archive';

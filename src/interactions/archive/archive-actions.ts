@@ -1,5 +1,5 @@
 import { callAction, listLessonSnapshots, type ReplyEnvelope } from '../../backend';
-import { deleteLessonSnapshot } from '../notes';
+import { deleteLessonSnapshot } from '../notes/notes-actions';
 import type { ArchiveBackend } from './learning-archive-state';
 
 /** The session token names the user: these two send no phone. */

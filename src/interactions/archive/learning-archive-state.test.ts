@@ -137,6 +137,13 @@ describe('opening an entry', () => {
     expect(deps.openLesson).not.toHaveBeenCalled();
   });
 
+  it('without the capture dialog a cloud capture opens its lesson at the captured moment', async () => {
+    const { deps, state } = setup();
+    const { openCaptureDialog: _none, ...rest } = deps;
+    await new LearningArchiveState(rest).openArchiveEntry({ id: 'c1', lessonId: 'lesson-b1', positionMs: 9000, captureJobId: 'job-1' });
+    expect(deps.openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: 'course-b' }), 'lesson-b1', 9000);
+  });
+
   it.each([
     ['by course id', { courseId: 'course-b', lessonId: 'lesson-b2' }, 'course-b'],
     ['by lesson id when the course id matches none', { courseId: 'gone', lessonId: 'lesson-b1' }, 'course-b'],

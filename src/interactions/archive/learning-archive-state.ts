@@ -40,8 +40,8 @@ export interface LearningArchiveDeps<C extends ArchiveCourse> {
   readonly courses: () => readonly C[];
   /** Opens the lesson player; settles when it closes. */
   readonly openLesson: (course: C, lessonId: string, startPositionMs: number) => Promise<void> | void;
-  /** The cloud capture dialog of a job; settles when it closes. */
-  readonly openCaptureDialog: (request: CaptureDialogRequest) => Promise<void>;
+  /** The cloud capture dialog of a job; settles when it closes. Without it a cloud capture opens its lesson. */
+  readonly openCaptureDialog?: (request: CaptureDialogRequest) => Promise<unknown>;
   /** "删除这条收藏？"; dismissing it answers false. */
   readonly confirmDelete: () => Promise<boolean>;
   readonly showSnack: (text: string) => void;
@@ -152,7 +152,7 @@ export class LearningArchiveState<C extends ArchiveCourse> {
   openArchiveEntry = async (entry: ArchiveEntry): Promise<void> => {
     const lessonId = entryText(entry, 'lessonId');
     const positionMs = entryNumber(entry, 'positionMs');
-    if (hasCaptureJob(entry)) {
+    if (hasCaptureJob(entry) && this.deps.openCaptureDialog) {
       await this.deps.openCaptureDialog({ lessonId, positionMs, captureJobId: entryText(entry, 'captureJobId') });
       return;
     }

@@ -1,5 +1,5 @@
 import type { PageStack } from '../../platform/navigation';
-import { ConfirmDeleteDialog } from '../notes';
+import { ConfirmDeleteDialog } from '../notes/notes-dialogs';
 import { archiveBackend } from './archive-actions';
 import { LearningArchivePage } from './learning-archive-page';
 import { LearningArchiveState, type ArchiveCourse, type LearningArchiveDeps } from './learning-archive-state';
