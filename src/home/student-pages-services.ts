@@ -1,7 +1,7 @@
 import { currentUserNotifier } from '../account/current-user';
 import { deleteMyAppAccount, getAppConfig } from '../backend';
 import type { AccountServices } from './account/account-services';
-import type { OpenLessonPage, StudentHomeSource, StudentPagesServices } from './student-pages';
+import type { OpenCaptureDialog, OpenLessonPage, StudentHomeSource, StudentPagesServices } from './student-pages';
 
 export interface StudentPagesParts {
   readonly home: StudentHomeSource;
@@ -11,6 +11,7 @@ export interface StudentPagesParts {
   readonly siteRegistration: string;
   /** The lesson page's route, which every course card opens. */
   readonly openLessonPage: OpenLessonPage;
+  readonly openCaptureDialog?: OpenCaptureDialog;
 }
 
 /** The student pages' services over the app's client, device storage and home store. */
@@ -28,5 +29,6 @@ export function buildStudentPagesServices(parts: StudentPagesParts): StudentPage
       siteRegistration: parts.siteRegistration,
     },
     openLessonPage: parts.openLessonPage,
+    openCaptureDialog: parts.openCaptureDialog,
   };
 }

@@ -3,6 +3,7 @@ import type { CurrentUser } from '../account/current-user';
 import type { ClassLearningStats, Course, ServiceGroup } from '../model';
 import { usePageStack, type PageStack } from '../platform/navigation';
 import type { ValueNotifier } from '../platform/notifier';
+import type { CaptureDialogRequest } from '../interactions';
 import type { AccountServices } from './account/account-services';
 
 /** The store's values these pages show, and the one refresh they start themselves. */
@@ -16,12 +17,17 @@ export interface StudentHomeSource {
 /** Opens the lesson page for a course; the page picks the lesson to resume when `lessonId` is "". */
 export type OpenLessonPage = (stack: PageStack, course: Course, lessonId: string, startPosition: number) => void;
 
+/** Opens the cloud capture dialog of an archived job; settles when it closes. */
+export type OpenCaptureDialog = (stack: PageStack, request: CaptureDialogRequest) => Promise<unknown>;
+
 /** Everything the student's home, courses and account pages reach outside themselves. */
 export interface StudentPagesServices {
   readonly home: StudentHomeSource;
   readonly currentUser: ValueNotifier<CurrentUser>;
   readonly account: AccountServices;
   readonly openLessonPage: OpenLessonPage;
+  /** The learning archive's cloud capture dialog; none until the capture dialogs are wired in. */
+  readonly openCaptureDialog?: OpenCaptureDialog;
 }
 
 const StudentPagesContext = createContext<StudentPagesServices | null>(null);

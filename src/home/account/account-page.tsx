@@ -8,8 +8,8 @@ import Button from '@mui/material/Button';
 import { useState } from 'react';
 import { usePageScope, usePageStack } from '../../platform/navigation';
 import { useNotifier } from '../../platform/notifier';
-import { BrandLogo, EmptyStateCard, ListCard, SectionPage, StackSheet, SurfaceCard, TonalButton, palette, showSnack } from '../../ui';
-import { PendingPage } from '../pending-page';
+import { BrandLogo, ListCard, SectionPage, StackSheet, SurfaceCard, TonalButton, palette, showSnack } from '../../ui';
+import { openLearningArchive } from '../../interactions';
 import { useStudentPages } from '../student-pages';
 import { stackAccountDialogs } from './account-dialogs';
 import { AccountPageState } from './account-page-state';
@@ -40,12 +40,16 @@ export function AccountPage({ onSignOut }: { onSignOut: () => void }) {
   const service = serviceRow(groups);
   const ranking = rankingRow(stats);
 
+  const openCapture = services.openCaptureDialog;
   const openArchive = () =>
-    void stack.push(
-      <PendingPage testId="learning-archive-page">
-        <EmptyStateCard icon={CollectionsBookmarkIcon} title={ARCHIVE_TITLE} message="播放页收藏的画面与笔记会出现在这里。" actionLabel="敬请期待" />
-      </PendingPage>,
-    );
+    void openLearningArchive(stack, {
+      currentPhone: () => services.currentUser.value.phone,
+      courses: () => services.home.coursesNotifier.value,
+      openLesson: (course, lessonId, startPositionMs) => services.openLessonPage(stack, course, lessonId, startPositionMs),
+      openCaptureDialog: openCapture && ((request) => openCapture(stack, request)),
+      showSnack: (text) => showSnack(scope, text),
+    });
+
   const openServiceSheet = () =>
     void stack.push(<ServiceSheet rows={serviceSheetRows(groups)} onCopy={(number) => void state.copyGroupNumber(number)} />, { kind: 'overlay' });
 
