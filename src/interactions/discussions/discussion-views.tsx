@@ -23,8 +23,8 @@ export function avatarLetter(author: string): string {
 
 export function DiscussionPostTile({ post }: { post: DiscussionPost }) {
   return (
-    <SurfaceCard margin={{ bottom: 10 }} padding={14}>
-      <Box data-testid="discussion-post" sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
+    <SurfaceCard margin={{ bottom: 10 }} padding={14} data-testid="discussion-post">
+      <Box sx={{ display: 'flex', alignItems: 'center', gap: '10px' }}>
         <Avatar sx={{ width: 36, height: 36, bgcolor: palette.lightGold, color: palette.gold, fontWeight: 900 }}>{avatarLetter(post.author)}</Avatar>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 900, color: palette.ink }}>{post.author}</Box>
