@@ -17,6 +17,7 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import type { PortalRole } from '../account/portal-role';
 import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
+import { MaterialsTab } from '../materials';
 import { EmptyStateCard } from '../ui';
 import { tabLabelsByRole } from './main-shell-state';
 
@@ -48,6 +49,7 @@ function builtPage(role: PortalRole, index: number, onSignOut: () => void): Reac
   if (role !== 'student') return null;
   if (index === 0) return <StudentHomeTab />;
   if (index === 1) return <CoursesTab />;
+  if (index === 3) return <MaterialsTab />;
   if (index === 4) return <AccountPage onSignOut={onSignOut} />;
   return null;
 }
