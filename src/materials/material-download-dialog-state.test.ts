@@ -197,11 +197,11 @@ describe('MaterialDownloadDialogState: file actions', () => {
     const reader = deferred<boolean | undefined>();
     const { state, transfers, view } = await downloaded(PDF_RESULT, { openPdfReader: () => reader.promise });
     const reading = state.openDownloadedMaterial();
-    expect(view().actionBusy).toBe(true);
+    expect(view()).toMatchObject({ actionBusy: true, readingPdf: true });
     reader.resolve(true);
     await flush();
     expect(transfers).toHaveLength(2);
-    expect(view()).toMatchObject({ result: null, downloading: true, actionBusy: false });
+    expect(view()).toMatchObject({ result: null, downloading: true, actionBusy: false, readingPdf: false });
     transfers[1].outcome.resolve(PDF_RESULT);
     await reading;
     expect(view().statusText).toBe(dialogTexts.done);

@@ -25,6 +25,8 @@ export interface DownloadDialogView {
   readonly totalBytes: number | undefined;
   readonly downloading: boolean;
   readonly actionBusy: boolean;
+  /** The reader page is open over the dialog; the dialog then steps out of the way (it is modal). */
+  readonly readingPdf: boolean;
   readonly result: DownloadedMaterial | null;
   readonly pageLink: string | null;
 }
@@ -60,6 +62,7 @@ const initialView: DownloadDialogView = {
   totalBytes: undefined,
   downloading: true,
   actionBusy: false,
+  readingPdf: false,
   result: null,
   pageLink: null,
 };
@@ -107,7 +110,8 @@ export class MaterialDownloadDialogState {
   }
 
   runMaterialDownload = async (): Promise<void> => {
-    this.update({ ...initialView, actionBusy: this.view.value.actionBusy });
+    const { actionBusy, readingPdf } = this.view.value;
+    this.update({ ...initialView, actionBusy, readingPdf });
     const downloader = this.deps.createTransfer();
     this.downloader = downloader;
     try {
@@ -181,14 +185,14 @@ export class MaterialDownloadDialogState {
       return;
     }
     if (this.view.value.actionBusy) return;
-    this.update({ actionBusy: true, errorText: null });
+    this.update({ actionBusy: true, readingPdf: true, errorText: null });
     let again = false;
     try {
       again = (await this.deps.openPdfReader(result)) === true;
     } catch {
       again = false;
     }
-    this.update({ actionBusy: false });
+    this.update({ actionBusy: false, readingPdf: false });
     if (this.shown && again) await this.runMaterialDownload();
   };
 

@@ -12,6 +12,8 @@ import { formatFileSize, isPdfFile, type MaterialDownloadDialogState } from './m
 export function MaterialDownloadDialog({ state, onClose }: { state: MaterialDownloadDialogState; onClose: () => void }) {
   const view = useNotifier(state.view);
   const { result, pageLink, actionBusy, downloading, totalBytes, receivedBytes } = view;
+  // A modal dialog hides everything but itself from assistive technology, the reader page above it too.
+  if (view.readingPdf) return null;
   const fraction = totalBytes === undefined || totalBytes <= 0 ? undefined : Math.min(1, Math.max(0, receivedBytes / totalBytes));
   return (
     <StackDialog aria-labelledby="material-dialog-title" data-testid="material-dialog">
