@@ -17,8 +17,19 @@ import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import type { PortalRole } from '../account/portal-role';
 import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
+import { HomeDataStore } from '../home/home-data-store';
 import { MaterialsTab } from '../materials';
+import { systemClock } from '../platform/clock';
 import { EmptyStateCard } from '../ui';
+import {
+  CommerceOpsPage,
+  CourseOpsWorkbench,
+  HeadquartersHub,
+  InstitutionsPage,
+  OpsSecurityPage,
+  SchoolOwnerOverview,
+  StudentMonitorPage,
+} from '../workbench';
 import { tabLabelsByRole } from './main-shell-state';
 
 export type TabIcon = typeof SvgIcon;
@@ -46,12 +57,14 @@ function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
 
 /** The pages built so far, by role and index; the others show their pending card. */
 function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
-  if (role !== 'student') return null;
-  if (index === 0) return <StudentHomeTab />;
-  if (index === 1) return <CoursesTab />;
-  if (index === 3) return <MaterialsTab />;
-  if (index === 4) return <AccountPage onSignOut={onSignOut} />;
-  return null;
+  // The security page edits the app-wide policy that the lesson player draws its watermark from.
+  const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
+  const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
+    student: [() => <StudentHomeTab />, () => <CoursesTab />, null, () => <MaterialsTab />, () => <AccountPage onSignOut={onSignOut} />],
+    schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, null, security],
+    superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
+  };
+  return pages[role][index]?.() ?? null;
 }
 
 /** The five tabs of a role; the account and security pages take the sign-out action. */
