@@ -1,3 +1,4 @@
+import { createServer, type Server } from 'node:net';
 import { gzipSync } from 'node:zlib';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDeviceTransport } from '../device/fake-device-transport';
@@ -223,6 +224,27 @@ describe('MaterialDownloader: the body', () => {
     server.script({ ...served(PDF.repeat(50)), stallBody: true });
     const downloader = new MaterialDownloader({ files, clock: systemClock, random: seededRandom(1), limits: { stepMs: 1000, deadlineMs: 200 } });
     expect(await failureText(download(`${server.origin}/a`, '讲义', downloader))).toBe(materialTexts.interrupted);
+  });
+});
+
+describe('MaterialDownloader: repeated headers', () => {
+  /** A raw server, since the scripted one sends each header once. */
+  async function rawServer(head: string): Promise<{ origin: string; server: Server }> {
+    const raw = createServer((socket) => socket.once('data', () => socket.end(`${head}\r\nContent-Length: 0\r\nConnection: close\r\n\r\n`)));
+    await new Promise<void>((resolve) => raw.listen(0, '127.0.0.1', resolve));
+    return { origin: `http://127.0.0.1:${(raw.address() as { port: number }).port}`, server: raw };
+  }
+
+  it.each([
+    ['two locations', 'HTTP/1.1 302 Found\r\nLocation: /a.pdf\r\nLocation: /b.pdf'],
+    ['two content ranges', 'HTTP/1.1 206 Partial Content\r\nContent-Type: application/pdf\r\nContent-Range: bytes 0-0/1\r\nContent-Range: bytes 0-0/1'],
+  ])('%s count as an interrupted transfer', async (_name, head) => {
+    const { origin, server: raw } = await rawServer(head);
+    try {
+      expect(await failureText(download(`${origin}/start`))).toBe(materialTexts.interrupted);
+    } finally {
+      await new Promise((resolve) => raw.close(resolve));
+    }
   });
 });
 

@@ -156,7 +156,7 @@ export class MaterialDownloader {
           async (response): Promise<Hop | null> => {
             if (response.isRedirect && response.status === 0) return null;
             if (REDIRECT_STATUSES.has(response.status)) {
-              const location = response.headers.get('location');
+              const location = singleHeader(response.headers, 'location');
               if (location === null || hops === MAX_REDIRECTS) throw new MaterialError(materialTexts.badRedirect);
               let next: string;
               try {
@@ -203,7 +203,7 @@ export class MaterialDownloader {
     const declaredLength = lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : -1;
     let rangeTotal: number | undefined;
     if (response.status === 206) {
-      const match = CONTENT_RANGE.exec(headers.get('content-range') ?? '');
+      const match = CONTENT_RANGE.exec(singleHeader(headers, 'content-range') ?? '');
       const last = match ? Number(match[1]) : NaN;
       const total = match ? Number(match[2]) : NaN;
       const whole = Number.isSafeInteger(last) && Number.isSafeInteger(total) && total === last + 1;
@@ -288,6 +288,19 @@ export class MaterialDownloader {
     for (let i = 0; i < 8; i++) suffix += random.nextInt(36).toString(36);
     return suffix;
   }
+}
+
+/** Thrown for a header sent more than once where one value is read; the transfer then counts as interrupted. */
+class RepeatedHeader extends Error {}
+
+/**
+ * The header's one value. The runtime joins repeated header lines with ", ", which neither an address nor a
+ * content range can contain, so such a join means the header came more than once.
+ */
+function singleHeader(headers: Headers, name: 'location' | 'content-range'): string | null {
+  const value = headers.get(name);
+  if (value !== null && value.includes(', ')) throw new RepeatedHeader(`${name} sent more than once`);
+  return value;
 }
 
 const lossyUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });
