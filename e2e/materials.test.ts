@@ -86,6 +86,21 @@ describe('the materials tab', () => {
     });
   });
 
+  it('refreshes the list on selecting the tab and from its button', async () => {
+    const { context, page } = await openApp(browser, { width: 420, height: 860 });
+    try {
+      await signIn(page, accounts.student);
+      const before = await countCalls('listMyCourses');
+      await shellTab(page, '资料').click();
+      await expect.poll(() => countCalls('listMyCourses')).toBe(before + 1);
+      await button(page, '刷新资料').click();
+      await page.getByTestId('snack').getByText('资料已更新').waitFor();
+      expect(await countCalls('listMyCourses')).toBe(before + 2);
+    } finally {
+      await context.close();
+    }
+  });
+
   it('asks for the password of a locked PDF, again after a wrong one, and opens it with the right one', async () => {
     await withMaterialsTab(async (page) => {
       await openMaterial(page, 'material-circuits-locked');
