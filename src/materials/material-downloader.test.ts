@@ -4,6 +4,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { FakeDeviceTransport } from '../device/fake-device-transport';
 import { DeviceChannel } from '../device';
 import { systemClock } from '../platform/clock';
+import { ManualClock } from '../platform/clock/fake-clock';
 import { MemoryFileStore } from '../platform/files/memory-file-store';
 import { LoopbackServer, type ScriptedAnswer } from '../platform/http/test-loopback-server';
 import { seededRandom } from '../platform/random';
@@ -178,6 +179,26 @@ describe('MaterialDownloader: the body', () => {
     const result = await newDownloader().downloadMaterialFile(DIR, (_r, total) => seen.push(total), '讲义', `${server.origin}/a`);
     expect(result.bytes).toBe(PDF.length * 20);
     expect(seen.every((total) => total === undefined)).toBe(true);
+  });
+
+  it('reports progress at the start, at most once per 100 ms while data flows, and at the end', async () => {
+    const body = `${PDF}${'x'.repeat(600_000)}`;
+    const count = async (step: number) => {
+      const clock = new ManualClock();
+      const reports: number[] = [];
+      const downloader = new MaterialDownloader({ files, clock, random: seededRandom(2), limits: { stepMs: 5000, deadlineMs: 5000 } });
+      server.script({ status: 200, headers: { 'content-type': 'application/pdf' }, body });
+      await downloader.downloadMaterialFile(DIR, (received) => {
+        reports.push(received);
+        clock.advance(step);
+      }, '讲义', `${server.origin}/a`);
+      return reports;
+    };
+    // A clock that stands still allows no report between the first and the last.
+    expect(await count(0)).toEqual([0, body.length]);
+    const moving = await count(100);
+    expect(moving.length).toBeGreaterThan(2);
+    expect(moving.at(-1)).toBe(body.length);
   });
 
   it('turns a file-system failure into the save message and leaves nothing behind', async () => {
