@@ -15,7 +15,7 @@ export interface SessionParts {
   readonly home: HomeDataStore;
   readonly pageStack: PageStack;
   readonly snacks: SnackCenter;
-  /** Starts a flush of an account's progress outbox; until the outbox is wired this is where it goes. */
+  /** Starts a flush of an account's progress outbox. */
   readonly flushProgress: (phone: string, forced: boolean) => Promise<void>;
 }
 
