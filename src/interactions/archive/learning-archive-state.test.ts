@@ -138,7 +138,7 @@ describe('opening an entry', () => {
   });
 
   it('without the capture dialog a cloud capture opens its lesson at the captured moment', async () => {
-    const { deps, state } = setup();
+    const { deps } = setup();
     const { openCaptureDialog: _none, ...rest } = deps;
     await new LearningArchiveState(rest).openArchiveEntry({ id: 'c1', lessonId: 'lesson-b1', positionMs: 9000, captureJobId: 'job-1' });
     expect(deps.openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: 'course-b' }), 'lesson-b1', 9000);
