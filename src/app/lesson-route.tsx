@@ -72,7 +72,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps }: { course: Co
 /** Course cards and the learning-space card open the lesson page through this. */
 export function lessonRoute(parts: LessonRouteParts): OpenLessonPage {
   const deps = lessonPageDeps(parts);
-  return (stack, course, lessonId, startPosition) => {
-    void stack.push(<LessonRoutePage course={course} lessonId={lessonId} startPosition={startPosition} deps={deps} />);
+  return async (stack, course, lessonId, startPosition) => {
+    await stack.push(<LessonRoutePage course={course} lessonId={lessonId} startPosition={startPosition} deps={deps} />);
   };
 }
