@@ -15,9 +15,13 @@ import SchoolIcon from '@mui/icons-material/School';
 import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import { useMemo } from 'react';
 import type { PortalRole } from '../account/portal-role';
-import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
-import { EmptyStateCard } from '../ui';
+import { BackendClient } from '../backend';
+import { AccountPage, CoursesTab, StudentHomeTab, useStudentPages } from '../home';
+import { HomeDataStore } from '../home/home-data-store';
+import { LiveTab, OwnerLiveTab, buildLiveServices, type LiveServices } from '../live';
+import { EmptyStateCard, snackCenter } from '../ui';
 import { tabLabelsByRole } from './main-shell-state';
 
 export type TabIcon = typeof SvgIcon;
@@ -43,11 +47,30 @@ function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
   );
 }
 
+/** The live pages' services over the app's client, home store and lesson route. */
+function useLiveServices(): LiveServices {
+  const { openLessonPage } = useStudentPages();
+  return useMemo(
+    () => buildLiveServices({ store: HomeDataStore.instance, client: BackendClient.instance, openLessonPage, showSnack: (text) => snackCenter.show(text) }),
+    [openLessonPage],
+  );
+}
+
+function StudentLiveTab() {
+  return <LiveTab services={useLiveServices()} />;
+}
+
+function SchoolOwnerLiveTab() {
+  return <OwnerLiveTab services={useLiveServices()} />;
+}
+
 /** The pages built so far, by role and index; the others show their pending card. */
 function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
+  if (role === 'schoolOwner') return index === 3 ? <SchoolOwnerLiveTab /> : null;
   if (role !== 'student') return null;
   if (index === 0) return <StudentHomeTab />;
   if (index === 1) return <CoursesTab />;
+  if (index === 2) return <StudentLiveTab />;
   if (index === 4) return <AccountPage onSignOut={onSignOut} />;
   return null;
 }
