@@ -1,4 +1,9 @@
-// The live classes: the student's live tab, the teacher's schedule and replays, and the attendance sheet.
+// The live classes. The classroom: its page, the controller and stream player behind it.
+export { LiveClassroomPage, type LiveClassroomPageProps } from './classroom/live-classroom-page';
+export type { LiveClassroomProps, LiveClassroomServices, ClassroomLifecyclePort } from './classroom/live-classroom-page-state';
+export { LiveClassroomController, type LiveBackendClient, type LiveGuard } from './classroom/live-classroom-controller';
+export { LiveActionError } from './classroom/live-action-error';
+// The student's live tab, the teacher's schedule and replays, and the attendance sheet.
 export { LiveTab, OwnerLiveTab, LiveHeroCard, LiveSessionCard, courseTitleForSession } from './tab/live-tab';
 export { refreshMyLiveSessions, type LiveScheduleStore } from './tab/refresh-my-live-sessions';
 export { buildLiveServices, type LiveServicesParts } from './tab/build-live-services';
