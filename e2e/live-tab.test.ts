@@ -28,6 +28,19 @@ async function withApp(run: (page: Page) => Promise<void>) {
 
 const shown = (page: Page, index: number) => page.getByTestId(`shell-page-${index}`);
 
+/** Every classroom poll answers this class state: the account hosts it, in the given phase. */
+const hostClassroom = (phase: string, extra: Record<string, unknown> = {}) =>
+  control.action('getLiveClassroom', { reply: { success: true, isHost: true, phase, capabilities: { playback: true, obs: true }, ...extra } });
+
+async function openTeacherClass(page: Page, title: string) {
+  await signIn(page, TEACHER);
+  await shellTab(page, '直播').click();
+  await shown(page, 3).getByTestId('my-teaching-page').getByText(title).click();
+  const classroom = page.getByTestId('live-classroom-page');
+  await classroom.waitFor();
+  return classroom;
+}
+
 async function openLiveTab(page: Page, phone: string) {
   await signIn(page, phone);
   await shellTab(page, '直播').click();
@@ -130,13 +143,9 @@ describe("the teacher's schedule", () => {
     await control.seed({
       courses: { [TEACHER]: [{ id: 'course-control', title: '自动控制原理', lessons: [{ id: 'lesson-mp4-4', title: '第 1 讲 控制系统概述', status: 'published' }] }] },
     });
+    await hostClassroom('ended', { recording: { status: 'ready' } });
     await withApp(async (page) => {
-      await signIn(page, TEACHER);
-      await shellTab(page, '直播').click();
-      const schedule = shown(page, 3).getByTestId('my-teaching-page');
-      await schedule.getByText('自动控制 · 开学第一课').click();
-      const classroom = page.getByTestId('live-classroom-page');
-      await classroom.waitFor();
+      const classroom = await openTeacherClass(page, '自动控制 · 开学第一课');
       const loads = await countCalls('listMyLiveTeaching');
       await classroom.getByRole('button', { name: '查看回放' }).click();
       await page.getByTestId('lesson-player-page').waitFor();
@@ -153,13 +162,56 @@ describe("the teacher's schedule", () => {
   });
 
   it('a replay the backend cannot give ends in its message and opens nothing', async () => {
+    await hostClassroom('ended', { recording: { status: 'ready' } });
     await withApp(async (page) => {
-      await signIn(page, TEACHER);
-      await shellTab(page, '直播').click();
-      await shown(page, 3).getByText('大学物理 · 力学串讲').click();
-      await page.getByTestId('live-classroom-page').getByRole('button', { name: '查看回放' }).click();
+      const classroom = await openTeacherClass(page, '大学物理 · 力学串讲');
+      await classroom.getByRole('button', { name: '查看回放' }).click();
       await page.getByTestId('snack').getByText('本场回放尚未生成').waitFor();
       expect(await page.getByTestId('lesson-player-page').count()).toBe(0);
+    });
+  });
+});
+
+describe('the attendance sheet', () => {
+  const loadMore = (page: Page) => page.getByTestId('attendance-sheet').getByRole('button', { name: '加载更多' });
+  const count = (page: Page) => page.getByTestId('attendance-count');
+  const afters = async () => (await control.log('listLiveAttendance')).map((c) => c.data.after);
+
+  it('pages the check-in list, retries a failed page from its cursor, and starts again on refresh', async () => {
+    await hostClassroom('live');
+    await withApp(async (page) => {
+      const classroom = await openTeacherClass(page, '电路分析 · 直播答疑');
+      await classroom.getByRole('button', { name: '签到名单' }).click();
+      const sheet = page.getByTestId('attendance-sheet');
+      await loadMore(page).waitFor();
+      expect(await count(page).textContent()).toBe('已读取 3 人');
+      // The first check-in came at 19:30:05 in China's time.
+      expect(await sheet.getByTestId('attendance-row').first().textContent()).toBe('林同学2026-03-01 19:30:05');
+
+      await control.action('listLiveAttendance', { reply: { success: false, code: 'SERVICE_BUSY', msg: '服务繁忙' }, times: 1 });
+      await loadMore(page).click();
+      const retry = sheet.getByRole('button', { name: '签到名单读取失败，请重试' });
+      await retry.click();
+      await expect.poll(() => count(page).textContent()).toBe('已读取 6 人');
+      await loadMore(page).click();
+      await expect.poll(() => count(page).textContent()).toBe('已读取 7 人');
+      expect(await loadMore(page).count()).toBe(0);
+      expect(await afters()).toEqual(['', '3', '3', '6']);
+
+      await sheet.getByRole('button', { name: '刷新名单' }).click();
+      await expect.poll(() => count(page).textContent()).toBe('已读取 3 人');
+      expect((await afters()).at(-1)).toBe('');
+    });
+  });
+
+  it('says so when nobody has checked in yet', async () => {
+    await hostClassroom('live');
+    await withApp(async (page) => {
+      const classroom = await openTeacherClass(page, '大学物理 · 力学串讲');
+      await classroom.getByRole('button', { name: '签到名单' }).click();
+      await page.getByTestId('attendance-sheet').getByText('暂无签到记录').waitFor();
+      expect(await count(page).textContent()).toBe('已读取 0 人');
+      expect(await loadMore(page).count()).toBe(0);
     });
   });
 });

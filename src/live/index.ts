@@ -12,6 +12,6 @@ export { MyTeachingPage } from './schedule/my-teaching-page';
 export { openLiveReplay, type LiveReplayDeps, type ReplayContext } from './schedule/live-replay';
 export { openClassroom } from './schedule/open-classroom';
 export type { LiveServices, ClassroomPageProps } from './schedule/live-services';
-export { liveStatusWords, formatTeachingStartTime } from './schedule/teaching-schedule';
+export { formatTeachingStartTime } from './schedule/teaching-schedule';
 export { AttendanceSheet, showAttendanceSheet } from './attendance/attendance-sheet';
 export type { AttendanceSource } from './attendance/attendance-sheet-state';

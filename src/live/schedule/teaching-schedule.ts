@@ -1,23 +1,16 @@
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
+import { classroomPhaseWords } from '../classroom/classroom-view';
 
 /** One class the account teaches, kept as the backend sent it; every value is shown by its text form. */
 export type TeachingItem = Readonly<Record<string, unknown>>;
-
-/** The words shown for a class phase. */
-export const liveStatusWords: Readonly<Record<string, string>> = Object.freeze({
-  planning: '待开课',
-  starting: '等待老师推流',
-  live: '直播中',
-  ending: '正在结束',
-  ended: '已结束',
-});
 
 export const UNKNOWN_STATUS_WORD = '待确认';
 export const START_TIME_UNKNOWN = '时间待定';
 
 export function teachingStatusWord(status: unknown): string {
   const key = textFormOf(status);
-  return Object.hasOwn(liveStatusWords, key) ? liveStatusWords[key] : UNKNOWN_STATUS_WORD;
+  // The classroom's own phase words; a status they do not name is still to be confirmed.
+  return Object.hasOwn(classroomPhaseWords, key) ? classroomPhaseWords[key] : UNKNOWN_STATUS_WORD;
 }
 
 /** The map elements of a `liveSessions` list, each copied; a value that is not a list gives none. */
