@@ -18,10 +18,15 @@ import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { useMemo } from 'react';
 import type { PortalRole } from '../account/portal-role';
 import { BackendClient } from '../backend';
+import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../device';
 import { AccountPage, CoursesTab, StudentHomeTab, useStudentPages } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
-import { LiveTab, OwnerLiveTab, buildLiveServices, type LiveServices } from '../live';
+import { LiveTab, OwnerLiveTab, buildLiveServices, type LiveClassroomServices, type LiveServices } from '../live';
+import { systemClock } from '../platform/clock';
+import { plainRandom, secureRandom } from '../platform/random';
+import { createWebVideoController } from '../platform/video/web-video-controller';
 import { EmptyStateCard, snackCenter } from '../ui';
+import { documentLifecycle } from './document-lifecycle';
 import { tabLabelsByRole } from './main-shell-state';
 
 export type TabIcon = typeof SvgIcon;
@@ -47,11 +52,31 @@ function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
   );
 }
 
+/** The classroom pages' engine, screen guard, clock and clipboard. */
+const liveClassroomServices: LiveClassroomServices = {
+  client: BackendClient.instance,
+  guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
+  clock: systemClock,
+  secureRandom,
+  pollRandom: plainRandom,
+  createController: createWebVideoController,
+  isCaptureRiskActive,
+  lifecycle: documentLifecycle,
+  writeClipboard: (text) => navigator.clipboard.writeText(text),
+};
+
 /** The live pages' services over the app's client, home store and lesson route. */
 function useLiveServices(): LiveServices {
   const { openLessonPage } = useStudentPages();
   return useMemo(
-    () => buildLiveServices({ store: HomeDataStore.instance, client: BackendClient.instance, openLessonPage, showSnack: (text) => snackCenter.show(text) }),
+    () =>
+      buildLiveServices({
+        store: HomeDataStore.instance,
+        client: BackendClient.instance,
+        openLessonPage,
+        showSnack: (text) => snackCenter.show(text),
+        classroom: liveClassroomServices,
+      }),
     [openLessonPage],
   );
 }
