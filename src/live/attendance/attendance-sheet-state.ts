@@ -1,6 +1,7 @@
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
 import type { PageScope } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
+import { formatExpiry } from '../classroom/classroom-view';
 
 export const ATTENDANCE_FAILED = '签到名单读取失败，请重试';
 
@@ -70,12 +71,8 @@ export class AttendanceSheetState {
   }
 }
 
-const two = (n: number): string => String(n).padStart(2, '0');
-
-/** "2025-03-01 19:30:05" in local time; "" when `createdAt` is not a number. */
+/** "2025-03-01 19:30:05" in local time (the fraction of a second cut off); "" when `createdAt` is not a number. */
 export function formatCheckInTime(createdAt: unknown): string {
   if (typeof createdAt !== 'number' || !Number.isFinite(createdAt)) return '';
-  const d = new Date(Math.trunc(createdAt));
-  if (Number.isNaN(d.getTime())) return '';
-  return `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}`;
+  return formatExpiry(createdAt).replace(/\.\d{3}$/, '');
 }

@@ -1,5 +1,6 @@
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
 import { classroomPhaseWords } from '../classroom/classroom-view';
+import { two } from '../../model/course';
 
 /** One class the account teaches, kept as the backend sent it; every value is shown by its text form. */
 export type TeachingItem = Readonly<Record<string, unknown>>;
@@ -53,8 +54,6 @@ function zoneOffsetMinutes(zone: string): number {
   const digits = zone.slice(1).replace(':', '');
   return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
 }
-
-const two = (n: number): string => String(n).padStart(2, '0');
 
 /** "3月1日 09:05" in local time, or "时间待定" when `startsAt` is not an ISO 8601 date-time. */
 export function formatTeachingStartTime(startsAt: unknown): string {
