@@ -53,7 +53,7 @@ function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
 }
 
 /** The classroom pages' engine, screen guard, clock and clipboard. */
-const liveClassroomServices: LiveClassroomServices = {
+const liveClassroomServices = (): LiveClassroomServices => ({
   client: BackendClient.instance,
   guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
   clock: systemClock,
@@ -63,7 +63,7 @@ const liveClassroomServices: LiveClassroomServices = {
   isCaptureRiskActive,
   lifecycle: documentLifecycle,
   writeClipboard: (text) => navigator.clipboard.writeText(text),
-};
+});
 
 /** The live pages' services over the app's client, home store and lesson route. */
 function useLiveServices(): LiveServices {
@@ -75,7 +75,7 @@ function useLiveServices(): LiveServices {
         client: BackendClient.instance,
         openLessonPage,
         showSnack: (text) => snackCenter.show(text),
-        classroom: liveClassroomServices,
+        classroom: liveClassroomServices(),
       }),
     [openLessonPage],
   );
