@@ -26,6 +26,15 @@ import { systemClock } from '../platform/clock';
 import { plainRandom, secureRandom } from '../platform/random';
 import { createWebVideoController } from '../platform/video/web-video-controller';
 import { EmptyStateCard, snackCenter } from '../ui';
+import {
+  CommerceOpsPage,
+  CourseOpsWorkbench,
+  HeadquartersHub,
+  InstitutionsPage,
+  OpsSecurityPage,
+  SchoolOwnerOverview,
+  StudentMonitorPage,
+} from '../workbench';
 import { documentLifecycle } from './document-lifecycle';
 import { tabLabelsByRole } from './main-shell-state';
 
@@ -91,13 +100,14 @@ function SchoolOwnerLiveTab() {
 
 /** The pages built so far, by role and index; the others show their pending card. */
 function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
-  if (role === 'schoolOwner') return index === 3 ? <SchoolOwnerLiveTab /> : null;
-  if (role !== 'student') return null;
-  if (index === 0) return <StudentHomeTab />;
-  if (index === 1) return <CoursesTab />;
-  if (index === 2) return <StudentLiveTab />;
-  if (index === 4) return <AccountPage onSignOut={onSignOut} />;
-  return null;
+  // The security page edits the app-wide policy that the lesson player draws its watermark from.
+  const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
+  const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
+    student: [() => <StudentHomeTab />, () => <CoursesTab />, () => <StudentLiveTab />, null, () => <AccountPage onSignOut={onSignOut} />],
+    schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, () => <SchoolOwnerLiveTab />, security],
+    superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
+  };
+  return pages[role][index]?.() ?? null;
 }
 
 /** The five tabs of a role; the account and security pages take the sign-out action. */
