@@ -66,7 +66,7 @@ function frameAfter(page: Page, since: number, near: number | null): Promise<num
   ).then((handle) => handle.jsonValue() as Promise<number>);
 }
 
-async function measure(browser: Browser, url: string, seek: (page: Page) => Promise<void>): Promise<Run> {
+async function measure(browser: Browser, url: string, seek: (page: Page) => Promise<number>): Promise<Run> {
   const context: BrowserContext = await browser.newContext({ viewport: { width: 640, height: 720 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   try {
     await context.addInitScript(FRAME_RECORDER);
@@ -81,8 +81,7 @@ async function measure(browser: Browser, url: string, seek: (page: Page) => Prom
     const firstFrame = await frameAfter(page, openAt, null);
     // A second of playback, so the seek starts from steady playing in both pages.
     await page.waitForTimeout(1000);
-    const seekAt = await page.evaluate(() => performance.now());
-    await seek(page);
+    const seekAt = await seek(page);
     const seekFrame = await frameAfter(page, seekAt, SEEK_TARGET_S);
     return { openToFrameMs: firstFrame - openAt, seekToFrameMs: seekFrame - seekAt };
   } finally {
@@ -90,20 +89,28 @@ async function measure(browser: Browser, url: string, seek: (page: Page) => Prom
   }
 }
 
-/** The lesson page's own seek path: the seek bar released at the fraction. */
-async function seekLessonPage(page: Page): Promise<void> {
-  await page.getByTestId('seek').evaluate((input: HTMLInputElement, value) => {
+/**
+ * The lesson page's own seek path: the seek bar released at the fraction. Both seeks take their start time
+ * in the page, just before they act: a locator's lookup on the test side would be counted against one page.
+ */
+function seekLessonPage(page: Page): Promise<number> {
+  return page.evaluate((value) => {
+    const input = document.querySelector<HTMLInputElement>('[data-testid=seek]')!;
     const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+    const at = performance.now();
     input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
     setValue.call(input, String(value));
     input.dispatchEvent(new Event('input', { bubbles: true }));
     input.dispatchEvent(new Event('change', { bubbles: true }));
+    return at;
   }, Math.round(SEEK_FRACTION * 1000));
 }
 
-async function seekBaseline(page: Page): Promise<void> {
-  await page.evaluate((t) => {
+function seekBaseline(page: Page): Promise<number> {
+  return page.evaluate((t) => {
+    const at = performance.now();
     (window as unknown as { benchVideo: HTMLVideoElement }).benchVideo.currentTime = t;
+    return at;
   }, SEEK_TARGET_S);
 }
 

@@ -1,29 +1,21 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { BrowserContext, Page } from 'playwright-core';
 import { control } from './support/control';
-import { DEMO_PASSWORD, accounts, countCalls, fillLogin, loginForm, signIn } from './sign-in-steps';
+import { DEMO_PASSWORD, accounts, appSession, countCalls, fillLogin, loginForm, signIn } from './sign-in-steps';
 
 const STUDENT = accounts.student;
+const NARROW = { width: 899, height: 800 };
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
+const withApp = appSession();
 
-async function withAccountPage(run: (page: Page, context: BrowserContext) => Promise<void>, width = 899) {
-  const { context, page } = await openApp(browser, { width, height: 800 });
-  try {
+/** Signs in and opens the "我的" tab before the steps. */
+const withAccountPage = (run: (page: Page, context: BrowserContext) => Promise<void>) =>
+  withApp(NARROW, async (page, context) => {
     await signIn(page, STUDENT);
     await page.getByRole('button', { name: '我的', exact: true }).click();
     await account(page).getByText('我的学习账号').waitFor();
     await run(page, context);
-  } finally {
-    await context.close();
-  }
-}
+  });
 
 const account = (page: Page) => page.getByTestId('shell-page-4');
 const card = (page: Page, title: string) => account(page).getByRole('button').filter({ hasText: title });
@@ -165,8 +157,7 @@ describe('"退出登录"', () => {
   it('with a sheet open above the page sends the old token, closes it and shows a login page that waits', async () => {
     const groups = [{ id: 'g0', schoolName: '华中科技大学', qqGroup: '123' }];
     await control.seed({ courses: { [STUDENT]: [courseWith({ serviceGroups: groups })] } });
-    const { context, page } = await openApp(browser, { width: 899, height: 800 });
-    try {
+    await withApp(NARROW, async (page) => {
       const tokens: string[] = [];
       const loggedOut: string[] = [];
       page.on('response', async (response) => {
@@ -195,8 +186,6 @@ describe('"退出登录"', () => {
       await page.waitForTimeout(500);
       expect(await countCalls('resumeAppSession')).toBe(resumesBefore);
       expect(await page.getByRole('button', { name: '登录', exact: true }).isVisible()).toBe(true);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

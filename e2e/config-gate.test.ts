@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp, type PageOptions } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { loginForm } from './sign-in-steps';
+import { appSession, loginForm } from './sign-in-steps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
-
-async function withApp(run: (page: Page) => Promise<void>, options: PageOptions = {}) {
-  const { context, page } = await openApp(browser, options);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = appSession();
 
 const blocked = (page: Page) => page.getByTestId('service-blocked');
 const seedConfig = (config: Record<string, unknown>) =>
@@ -27,7 +12,7 @@ const seedConfig = (config: Record<string, unknown>) =>
 describe('the configuration gate', () => {
   it('shows the update page for a higher minVersion, with the download link', async () => {
     await seedConfig({ minVersion: '1.1.26', downloadUrl: ' https://download.example/qinghe.apk ' });
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await blocked(page).waitFor();
       expect(await page.getByRole('heading').textContent()).toBe('请更新到最新版本');
       expect(await blocked(page).textContent()).toContain('当前版本过旧，请下载安装最新版后继续使用。');
@@ -38,7 +23,7 @@ describe('the configuration gate', () => {
 
   it('shows maintenance when disabled, even with an old version, and "重试" re-checks', async () => {
     await seedConfig({ disabled: true, minVersion: '9.0', notice: '系统升级中，预计十点恢复' });
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await blocked(page).waitFor();
       expect(await page.getByRole('heading').textContent()).toBe('服务维护中');
       expect(await blocked(page).textContent()).toContain('系统升级中，预计十点恢复');
@@ -56,7 +41,7 @@ describe('the configuration gate', () => {
     ['a config that is a list', () => control.action('getAppConfig', { reply: { success: true, config: [{ disabled: true }] } })],
   ])('opens for %s', async (_label, arrange) => {
     await arrange();
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await loginForm(page).waitFor();
       expect(await blocked(page).count()).toBe(0);
     });
@@ -64,17 +49,14 @@ describe('the configuration gate', () => {
 
   it('opens after a time-out, with the client limits set short', async () => {
     await control.action('getAppConfig', { hang: true });
-    await withApp(
-      async (page) => {
-        await loginForm(page).waitFor({ timeout: 10_000 });
-        expect(await blocked(page).count()).toBe(0);
-      },
-      { query: 'backendTimeLimitMs=400' },
-    );
+    await withApp({ query: 'backendTimeLimitMs=400' }, async (page) => {
+      await loginForm(page).waitFor({ timeout: 10_000 });
+      expect(await blocked(page).count()).toBe(0);
+    });
   });
 
   it('sends enableScreenGuard to the web host before the first getAppConfig leaves', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await page.addInitScript(() => {
         const original = window.fetch.bind(window);
         const seen: string[][] = [];

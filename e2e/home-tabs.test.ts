@@ -1,26 +1,11 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { accounts, countCalls, signIn } from './sign-in-steps';
+import { accounts, appSession, countCalls, signIn } from './sign-in-steps';
 
 const STUDENT = accounts.student;
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
-
-async function withApp(width: number, run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width, height: 800 });
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = appSession();
 
 /** A lesson map whose progress gives the course the wanted share (position over duration, watched in full). */
 const lesson = (id: string, fraction = 0, duration = '10:00') => ({
@@ -49,7 +34,7 @@ const texts = (page: Page, scope: number, testId: string) => shown(page, scope).
 describe('the home and courses tabs', () => {
   it('with no courses show both empty states and no ranking card', async () => {
     await seed([]);
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       const home = shown(page, 0);
       await home.getByText('学习空间待授权').waitFor();
@@ -63,7 +48,7 @@ describe('the home and courses tabs', () => {
 
   it('number unnamed courses, round their progress, and show three lessons and the waiting class figures', async () => {
     await seed(unnamedCourses);
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       const home = shown(page, 0);
       const hero = home.getByTestId('learning-space-card');
@@ -104,7 +89,7 @@ describe('the home and courses tabs', () => {
         { rank: 4, displayName: '王小红', totalWatchMs: 3_600_000 },
       ],
     });
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       const ranking = shown(page, 0).getByTestId('class-ranking-card');
       await ranking.waitFor();
@@ -120,7 +105,7 @@ describe('the home and courses tabs', () => {
     { from: 1, button: '进入播放', index: 1 },
   ])('"$button" opens the lesson page with no lesson chosen and start position 0', async ({ from, button, index }) => {
     await seed(unnamedCourses);
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       if (from === 1) await tab(page, '课程').click();
       await shown(page, from).getByRole('button', { name: button, exact: true }).nth(index).click();
@@ -147,7 +132,7 @@ describe("the courses tab's refresh", () => {
 
   it('a double click sends exactly one more request and says the list is updated', async () => {
     await seed(unnamedCourses);
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await openCoursesTab(page);
       const before = await countCalls('listMyCourses');
@@ -162,7 +147,7 @@ describe("the courses tab's refresh", () => {
 
   it('a failed refresh keeps the list and says so', async () => {
     await seed(unnamedCourses);
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await openCoursesTab(page);
       await control.action('listMyCourses', { reply: { success: false, code: 'SERVICE_UNAVAILABLE', msg: '服务繁忙' }, times: 1 });
@@ -178,7 +163,7 @@ describe("the courses tab's refresh", () => {
     { width: 899, snackShown: true },
   ])('leaving the tab during a slow refresh at $width px: snack shown $snackShown', async ({ width, snackShown }) => {
     await seed(unnamedCourses);
-    await withApp(width, async (page) => {
+    await withApp({ width, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await openCoursesTab(page);
       await control.action('listMyCourses', { delayMs: 1200, times: 1 });
@@ -213,7 +198,7 @@ describe('scroll positions across tab switches', () => {
     { width: 900, kept: false },
   ])('at $width px the courses tab keeps its place: $kept', async ({ width, kept }) => {
     await seed(manyCourses);
-    await withApp(width, async (page) => {
+    await withApp({ width, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await tab(page, '课程').click();
       await shown(page, 1).getByTestId('course-card').nth(13).waitFor({ state: 'attached' });

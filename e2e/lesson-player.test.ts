@@ -114,6 +114,24 @@ describe('the lesson page', () => {
     await page.context().close();
   });
 
+  it('a press on the seek control that moves nothing leaves progress running', async () => {
+    await seedCourse([{ id: 'lesson-mp4-1' }]);
+    const page = await openLesson(browser, 'lesson-mp4-1');
+    await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
+    const seek = page.getByTestId('seek');
+    // A press on the thumb's own place: no input, no change.
+    await seek.evaluate((input: HTMLInputElement) => {
+      input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
+      input.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
+    });
+    await page.waitForTimeout(300);
+    expect(await page.evaluate(() => [window.lessonPage?.seeking, window.lessonPage?.dragActive])).toEqual([false, false]);
+    const before = Number(await seek.inputValue());
+    await page.waitForTimeout(1_500);
+    expect(Number(await seek.inputValue())).toBeGreaterThan(before);
+    await page.context().close();
+  });
+
   const REJECTED = '播放地址失效或被拒绝，请点重试刷新授权（PLAYBACK_URL_REJECTED）';
   const NOT_FOUND = '视频资源不存在或已移除，请联系班主任核对课节（PLAYBACK_NOT_FOUND）';
   const SERVICE = '视频服务暂时不可用，请稍后重试（PLAYBACK_SERVICE）';
@@ -147,6 +165,19 @@ describe('the lesson page', () => {
     expect(facts?.hls).toBe(true);
     expect(await page.evaluate(() => window.lessonPage?.fallbackInUse)).toBe(true);
     expect(await authCalls()).toBe(1);
+    await page.context().close();
+  });
+
+  it('loads the subtitles the authorisation names: tags stripped, entities decoded', async () => {
+    await seedCourse([{ id: 'lesson-hls-2' }]);
+    const page = await openLesson(browser, 'lesson-hls-2');
+    await expect.poll(() => page.evaluate(() => window.lessonPage?.subtitleStatus), { timeout: 15_000 }).toBe('字幕 3 条');
+    const cues = await page.evaluate(() => window.lessonPage!.subtitleCues.map((c) => [c.startMs, c.endMs, c.text]));
+    expect(cues).toEqual([
+      [500, 2_000, '欢迎来到青禾教育'],
+      [2_000, 4_000, '本节课讲函数的单调性'],
+      [4_000, 6_000, '请注意 <定义域>'],
+    ]);
     await page.context().close();
   });
 

@@ -1,23 +1,15 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { shellTab, signIn } from './sign-in-steps';
+import { appSession, shellTab, signIn } from './sign-in-steps';
 
 // Progress survives a backend that refuses it and a reload, and reaches the backend once it answers again.
 
 const STUDENT = '13800000001';
 const OUTBOX = ['app-data', 'learning', `progress-${STUDENT}.json`];
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
+const withApp = appSession();
 beforeEach(async () => {
-  await control.reset();
   // One course with one 30 s MP4 lesson, never watched.
   await control.seed({
     courses: {
@@ -58,35 +50,43 @@ async function watchUntilAndPause(page: Page, seconds: number): Promise<number> 
   return videoTime(page);
 }
 
+const lastSeq = async () => Math.max(0, ...(await control.log()).map((call) => call.seq));
 const acceptedIds = async () => Object.keys((await control.state()).extra.progressEvents ?? {});
 
 describe('the progress outbox in the app', () => {
   it('keeps refused events across a reload, sends each once when the backend is back, and the lesson resumes there', async () => {
     await control.action('recordPlaybackProgressV2', { status: 503 });
-    const { context, page } = await openApp(browser, { width: 390, height: 844 });
-    try {
+    await withApp({ width: 390, height: 844 }, async (page) => {
       await signIn(page, STUDENT, { remember: true });
       await openLessonFromCard(page);
       await watchUntilAndPause(page, 3);
       await expect.poll(async () => (await readOutbox(page).catch(() => [])).length).toBeGreaterThan(0);
 
+      const seqBeforeReload = await lastSeq();
       await page.reload();
       await page.getByTestId('main-shell').waitFor();
+      // The flush right after the resumed sign-in is refused too: wait for it, so that it is not counted below.
+      await expect.poll(async () => (await control.log('recordPlaybackProgressV2')).some((call) => call.seq > seqBeforeReload)).toBe(true);
       const kept = await readOutbox(page);
       expect(kept.length).toBeGreaterThan(0);
       expect(kept.every((event) => event.lessonId === 'lesson-mp4-1' && event.phone === STUDENT)).toBe(true);
       expect(await acceptedIds()).toEqual([]);
 
+      const lastSeqWhileRefused = await lastSeq();
       await control.clearAction('recordPlaybackProgressV2');
       await openLessonFromCard(page);
       const pausedAt = await watchUntilAndPause(page, 5);
       await expect.poll(async () => (await readOutbox(page)).length, { timeout: 10_000 }).toBe(0);
 
+      // Once the backend answers, each kept event goes exactly once more and the backend counts it.
+      const sentSince = (await control.log('recordPlaybackProgressV2'))
+        .filter((call) => call.seq > lastSeqWhileRefused)
+        .map((call) => String(call.data.eventId));
       const ids = await acceptedIds();
-      for (const event of kept) expect(ids).toContain(event.eventId);
-      const sent = (await control.log('recordPlaybackProgressV2')).map((call) => String(call.data.eventId));
-      expect(new Set(ids).size).toBe(ids.length);
-      expect(sent.filter((id) => ids.includes(id)).length).toBeGreaterThanOrEqual(ids.length);
+      for (const event of kept) {
+        expect(sentSince.filter((id) => id === event.eventId)).toHaveLength(1);
+        expect(ids).toContain(event.eventId);
+      }
 
       await page.goBack();
       await openLessonFromCard(page);
@@ -95,8 +95,6 @@ describe('the progress outbox in the app', () => {
       const resumedAt = await videoTime(page);
       expect(resumedAt).toBeGreaterThan(pausedAt - 1);
       expect(resumedAt).toBeLessThan(pausedAt + 2);
-    } finally {
-      await context.close();
-    }
+    });
   });
 });

@@ -1,24 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { accounts, countCalls, fillLogin, loginForm, shellTab, signIn } from './sign-in-steps';
+import { accounts, appSession, countCalls, fillLogin, loginForm, shellTab, signIn } from './sign-in-steps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
-
-async function withApp(width: number, run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width, height: 800 });
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = appSession();
 
 const pages = (page: Page) => page.locator('[data-testid^="shell-page-"]');
 const navLabels = (page: Page, bar: string) => page.getByTestId(bar).getByRole('button').allTextContents();
@@ -29,14 +14,14 @@ describe('the main shell', () => {
     ['schoolOwner', accounts.schoolOwner, ['总览', '学员', '课程', '直播', '安全']],
     ['superAdmin', accounts.superAdmin, ['中枢', '院校', '课程', '订单', '安全']],
   ])('shows the five tabs of a %s', async (_role, phone, labels) => {
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, phone);
       expect(await navLabels(page, 'shell-bottom-bar')).toEqual(labels);
     });
   });
 
   it('at 899 px keeps all five pages alive behind a bottom bar', async () => {
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, accounts.student);
       expect(await page.getByTestId('shell-rail').count()).toBe(0);
       expect(await pages(page).count()).toBe(5);
@@ -48,7 +33,7 @@ describe('the main shell', () => {
   });
 
   it('at 900 px builds only the selected page beside the side rail', async () => {
-    await withApp(900, async (page) => {
+    await withApp({ width: 900, height: 800 }, async (page) => {
       await signIn(page, accounts.student);
       expect(await page.getByTestId('shell-bottom-bar').count()).toBe(0);
       expect(await navLabels(page, 'shell-rail')).toEqual(['学习', '课程', '直播', '资料', '我的']);
@@ -60,7 +45,7 @@ describe('the main shell', () => {
   });
 
   it('selecting "课程" twice sends two course refreshes', async () => {
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, accounts.student);
       const before = await countCalls('listMyCourses');
       await shellTab(page, '课程').click();
@@ -70,7 +55,7 @@ describe('the main shell', () => {
   });
 
   it("sends no refresh for a school owner's tabs", async () => {
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, accounts.schoolOwner);
       const before = (await control.log()).length;
       for (const label of ['学员', '课程', '直播', '安全']) await shellTab(page, label).click();
@@ -90,7 +75,7 @@ describe('the login page', () => {
   }
 
   it('stacks the panel above the form at 899 px', async () => {
-    await withApp(899, async (page) => {
+    await withApp({ width: 899, height: 800 }, async (page) => {
       const { hero, form } = await boxes(page);
       expect(form.y).toBeGreaterThanOrEqual(hero.y + hero.height);
       expect(Math.abs(form.width - hero.width)).toBeLessThanOrEqual(1);
@@ -98,7 +83,7 @@ describe('the login page', () => {
   });
 
   it('puts them side by side in the ratio 11 : 9 at 900 px', async () => {
-    await withApp(900, async (page) => {
+    await withApp({ width: 900, height: 800 }, async (page) => {
       const { hero, form } = await boxes(page);
       expect(form.x).toBeGreaterThanOrEqual(hero.x + hero.width + 27);
       expect(Math.abs(hero.y - form.y)).toBeLessThanOrEqual(1);
@@ -109,7 +94,7 @@ describe('the login page', () => {
   });
 
   it('with the agreement unticked shows its message and sends nothing', async () => {
-    await withApp(390, async (page) => {
+    await withApp({ width: 390, height: 800 }, async (page) => {
       await loginForm(page).waitFor();
       await fillLogin(page, accounts.student, undefined, { agree: false });
       await page.getByRole('button', { name: '登录', exact: true }).click();
@@ -119,7 +104,7 @@ describe('the login page', () => {
   });
 
   it('opens the privacy policy in a dialog that "我已了解" closes', async () => {
-    await withApp(390, async (page) => {
+    await withApp({ width: 390, height: 800 }, async (page) => {
       await loginForm(page).waitFor();
       await page.getByRole('button', { name: '《隐私政策》' }).click();
       const dialog = page.getByRole('dialog');

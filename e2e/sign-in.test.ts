@@ -1,32 +1,27 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { accounts, countCalls, DEMO_PASSWORD, fillLogin, loginForm, shell, shellTab, signIn } from './sign-in-steps';
+import { accounts, appSession, countCalls, DEMO_PASSWORD, fillLogin, loginForm, shell, shellTab, signIn } from './sign-in-steps';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
+const withApp = appSession();
 
 const accountField = (page: Page) => page.getByLabel('账号（下单手机号）');
 const status = (page: Page) => page.getByTestId('login-status');
 const snack = (page: Page) => page.getByTestId('snack');
 
-async function withApp(run: (page: Page) => Promise<void>, width = 390) {
-  const { context, page } = await openApp(browser, { width });
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
+/** Nothing was stored: after a reload the form stays empty and no resume is tried. */
+async function expectEmptyFormAfterReload(page: Page) {
+  await page.reload();
+  await loginForm(page).waitFor();
+  // Give the page time to read what is stored: an empty form must stay empty.
+  await page.waitForTimeout(500);
+  expect(await accountField(page).inputValue()).toBe('');
+  expect(await countCalls('resumeAppSession')).toBe(0);
 }
 
 describe('signing in', () => {
   it('sends a password typed with blanks trimmed', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       const sent: unknown[] = [];
       page.on('request', (request) => {
         const body = request.postData();
@@ -42,22 +37,17 @@ describe('signing in', () => {
 
   it('treats a success without user as "登录失败" and stores nothing', async () => {
     await control.action('loginAppAccount', { reply: { success: true, sessionToken: 'tok-x' }, times: 1 });
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await loginForm(page).waitFor();
       await fillLogin(page, accounts.student);
       await page.getByRole('button', { name: '登录', exact: true }).click();
       await expect.poll(() => status(page).textContent()).toBe('登录失败');
-      await page.reload();
-      await loginForm(page).waitFor();
-      // Give the page time to read what is stored: an empty form must stay empty.
-      await page.waitForTimeout(500);
-      expect(await accountField(page).inputValue()).toBe('');
-      expect(await countCalls('resumeAppSession')).toBe(0);
+      await expectEmptyFormAfterReload(page);
     });
   });
 
   it('with remember-me on survives a reload and resumes', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await signIn(page, accounts.student);
       await page.reload();
       await shell(page).waitFor();
@@ -66,21 +56,16 @@ describe('signing in', () => {
   });
 
   it('with remember-me off gives an empty form after a reload', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await signIn(page, accounts.student, { remember: false });
-      await page.reload();
-      await loginForm(page).waitFor();
-      // Give the page time to read what is stored: an empty form must stay empty.
-      await page.waitForTimeout(500);
-      expect(await accountField(page).inputValue()).toBe('');
-      expect(await countCalls('resumeAppSession')).toBe(0);
+      await expectEmptyFormAfterReload(page);
     });
   });
 });
 
 describe('resuming the stored session', () => {
   it('answered DEVICE_BOUND_OTHER keeps the account only, and the next start prefills without resuming', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await signIn(page, accounts.student);
       await control.action('resumeAppSession', { reply: { success: false, code: 'DEVICE_BOUND_OTHER', msg: '该账号已绑定其他设备' }, times: 1 });
       await page.reload();
@@ -95,7 +80,7 @@ describe('resuming the stored session', () => {
   });
 
   it('answered NETWORK_TIMEOUT keeps the session and offers a retry that works once the backend answers', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await signIn(page, accounts.student);
       // Both attempts of the retried action time out.
       await control.action('resumeAppSession', { reply: { success: false, code: 'NETWORK_TIMEOUT', retryable: true, msg: '连接超时，请检查网络后重试' }, times: 2 });
@@ -112,7 +97,7 @@ describe('resuming the stored session', () => {
 
 describe('the session ending', () => {
   it('SESSION_INVALID on a call while signed in returns to the login page with its message', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await signIn(page, accounts.student);
       await control.action('listMyCourses', { reply: { success: false, code: 'SESSION_INVALID', msg: '登录已失效' } });
       await shellTab(page, '课程').click();
@@ -125,7 +110,7 @@ describe('the session ending', () => {
   });
 
   it('a session-invalid event while the login page is shown does nothing', async () => {
-    await withApp(async (page) => {
+    await withApp({}, async (page) => {
       await signIn(page, accounts.student);
       await control.action('resumeAppSession', { reply: { success: false, code: 'SESSION_INVALID', msg: '登录已失效，请重新登录' }, times: 1 });
       await page.reload();

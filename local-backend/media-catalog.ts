@@ -8,7 +8,8 @@ import type { BackendState } from './state.ts';
  *   lesson-mp4-1          MP4 only (no fallback)
  *   lesson-hls-1          HLS only (no fallback)
  *   lesson-mp4-2 .. -5    MP4 with an HLS fallback (the other sample courses' lessons)
- *   lesson-hls-2, -3      HLS only
+ *   lesson-hls-2          HLS only, with the sample SRT subtitles (media/subtitles/demo.srt)
+ *   lesson-hls-3          HLS only
  *   lesson-mp4-hls-1      MP4 with an HLS fallback, both playable
  *   lesson-fallback-1     MP4 that is missing (404) with a playable HLS fallback
  *   lesson-fallback-drm-1 MP4 and HLS, but DRM-protected: the HLS may not serve as fallback
@@ -61,7 +62,7 @@ export const mediaCatalog: Readonly<Record<string, CatalogEntry>> = {
   'lesson-mp4-3': sources({ mp4: MP4, hls: HLS }),
   'lesson-mp4-4': sources({ mp4: MP4, hls: HLS }),
   'lesson-mp4-5': sources({ mp4: MP4, hls: HLS }),
-  'lesson-hls-2': sources({ hls: HLS }),
+  'lesson-hls-2': sources({ hls: HLS, subtitle: '/subtitles/demo.srt' }),
   'lesson-hls-3': sources({ hls: HLS }),
   'lesson-mp4-hls-1': sources({ mp4: MP4, hls: HLS }),
   'lesson-fallback-1': sources({ mp4: '/missing/lesson-fallback-1.mp4', hls: HLS }),

@@ -6,8 +6,10 @@ import { parseCourses } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
-import { LessonPlayerPageState, LessonPlayerPageView, type AppLifecycleState } from '../../src/player';
+import { documentLifecycle } from '../../src/app/document-lifecycle';
+import { LessonPlayerPageState, LessonPlayerPageView } from '../../src/player';
 import { toggleControlsPinned } from '../../src/player/controls';
+import { subtitlePageHooks } from '../../src/player/subtitles';
 
 // The lesson page on the real parts: signs a demo student in, takes a course and a lesson from the query
 // (?course=&lesson=&start=&password=) and shows the page. `window.lessonPage` lets a test read the state.
@@ -22,16 +24,6 @@ declare global {
 const query = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById('root')!);
 window.lessonLog = [];
-
-function documentLifecycle() {
-  return {
-    subscribe(listener: (state: AppLifecycleState) => void) {
-      const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    },
-  };
-}
 
 async function start(): Promise<void> {
   registerVideoEngine({ fastSeek: false });
@@ -52,10 +44,11 @@ async function start(): Promise<void> {
       authPlayback,
       currentUser: () => currentUserNotifier.value,
       guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
-      lifecycle: documentLifecycle(),
+      lifecycle: documentLifecycle,
       setKeepScreenOn: async () => {},
       showSnack: (message) => window.lessonLog.push(`snack: ${message}`),
       debugLog: (message) => window.lessonLog.push(message),
+      hooks: subtitlePageHooks({}),
     },
   );
   window.lessonPage = state;

@@ -22,7 +22,7 @@ export function registerBootstrapPart(part: BootstrapPart): void {
 }
 
 // Hashing both sides first gives equal lengths, so the comparison takes the same time for any input.
-function samePassword(given: string, expected: string): boolean {
+export function samePassword(given: string, expected: string): boolean {
   const a = createHash('sha256').update(given, 'utf8').digest();
   const b = createHash('sha256').update(expected, 'utf8').digest();
   return timingSafeEqual(a, b);

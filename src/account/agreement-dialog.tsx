@@ -1,5 +1,6 @@
-import { Box, Button, Dialog, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
+import { Box, Button, DialogActions, DialogContent, DialogTitle, Typography } from '@mui/material';
 import type { PageStack } from '../platform/navigation';
+import { StackDialog } from '../ui';
 import { privacyPolicyParagraphs, privacyPolicyTitle, userAgreementParagraphs, userAgreementTitle } from './agreement-texts';
 
 /** Opens the privacy policy for "privacy", the user agreement for any other key, as an entry of the page stack. */
@@ -10,7 +11,7 @@ export function showAgreement(stack: PageStack, key: string): Promise<void> {
   return stack
     .push<void>(
       (page) => (
-        <Dialog open disablePortal onClose={() => page.back()} aria-labelledby="agreement-title" fullWidth>
+        <StackDialog aria-labelledby="agreement-title" fullWidth>
           <DialogTitle id="agreement-title">{title}</DialogTitle>
           <DialogContent dividers>
             <Box data-testid="agreement-text" sx={{ width: '100%', fontSize: 13, lineHeight: 1.7 }}>
@@ -24,7 +25,7 @@ export function showAgreement(stack: PageStack, key: string): Promise<void> {
           <DialogActions>
             <Button onClick={() => page.close()}>我已了解</Button>
           </DialogActions>
-        </Dialog>
+        </StackDialog>
       ),
       { kind: 'overlay' },
     )

@@ -5,6 +5,7 @@ import type { SessionServices } from '../account/session-services';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';
 import { refreshMyLiveSessions } from '../live';
+import { refreshMaterials } from '../materials';
 import type { PageStack } from '../platform/navigation';
 import type { SnackCenter } from '../ui';
 import type { StudentTabRefreshers } from './main-shell-state';
@@ -15,7 +16,7 @@ export interface SessionParts {
   readonly home: HomeDataStore;
   readonly pageStack: PageStack;
   readonly snacks: SnackCenter;
-  /** Starts a flush of an account's progress outbox; until the outbox is wired this is where it goes. */
+  /** Starts a flush of an account's progress outbox. */
   readonly flushProgress: (phone: string, forced: boolean) => Promise<void>;
 }
 
@@ -44,13 +45,12 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
 }
 
 /**
- * The student tabs' refreshes. The materials have no refresher of their own yet, so selecting that tab only
- * selects it.
+ * The student tabs' refreshes: selecting "课程", "直播" or "资料" refreshes that tab's data; nobody waits for it.
  */
 export function buildRefreshers(home: HomeDataStore): StudentTabRefreshers {
   return {
     refreshCourses: () => home.refreshCourses(),
     refreshMyLiveSessions: () => refreshMyLiveSessions(home),
-    refreshMaterials: async () => undefined,
+    refreshMaterials: () => refreshMaterials(home),
   };
 }

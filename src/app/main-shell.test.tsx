@@ -24,6 +24,7 @@ describe('MainShell', () => {
       device: { deleteLegacyCredentials: async () => {}, openExternalUrl: async () => true },
       writeClipboard: async () => {},
       siteRegistration: '',
+      openLessonPage: () => {},
     });
     const shell = (role: 'schoolOwner' | 'superAdmin') => (
       <StudentPagesProvider services={studentPages}>

@@ -22,6 +22,7 @@ import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskLis
 import { AccountPage, CoursesTab, StudentHomeTab, useStudentPages } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
 import { LiveTab, OwnerLiveTab, buildLiveServices, type LiveClassroomServices, type LiveServices } from '../live';
+import { MaterialsTab } from '../materials';
 import { systemClock } from '../platform/clock';
 import { plainRandom, secureRandom } from '../platform/random';
 import { createWebVideoController } from '../platform/video/web-video-controller';
@@ -103,7 +104,7 @@ function builtPage(role: PortalRole, index: number, onSignOut: () => void): Reac
   // The security page edits the app-wide policy that the lesson player draws its watermark from.
   const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
   const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
-    student: [() => <StudentHomeTab />, () => <CoursesTab />, () => <StudentLiveTab />, null, () => <AccountPage onSignOut={onSignOut} />],
+    student: [() => <StudentHomeTab />, () => <CoursesTab />, () => <StudentLiveTab />, () => <MaterialsTab />, () => <AccountPage onSignOut={onSignOut} />],
     schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, () => <SchoolOwnerLiveTab />, security],
     superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
   };

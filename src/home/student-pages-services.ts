@@ -1,7 +1,6 @@
 import { currentUserNotifier } from '../account/current-user';
 import { deleteMyAppAccount, getAppConfig } from '../backend';
 import type { AccountServices } from './account/account-services';
-import { courseTitleRoute } from './course-title-page';
 import type { OpenLessonPage, StudentHomeSource, StudentPagesServices } from './student-pages';
 
 export interface StudentPagesParts {
@@ -10,8 +9,8 @@ export interface StudentPagesParts {
   readonly device: Pick<AccountServices, 'deleteLegacyCredentials' | 'openExternalUrl'>;
   readonly writeClipboard: (text: string) => Promise<void>;
   readonly siteRegistration: string;
-  /** The lesson page's route; without one a course opens a page that names it. */
-  readonly openLessonPage?: OpenLessonPage;
+  /** The lesson page's route, which every course card opens. */
+  readonly openLessonPage: OpenLessonPage;
 }
 
 /** The student pages' services over the app's client, device storage and home store. */
@@ -28,6 +27,6 @@ export function buildStudentPagesServices(parts: StudentPagesParts): StudentPage
       writeClipboard: parts.writeClipboard,
       siteRegistration: parts.siteRegistration,
     },
-    openLessonPage: parts.openLessonPage ?? courseTitleRoute(() => home.coursesNotifier.value),
+    openLessonPage: parts.openLessonPage,
   };
 }

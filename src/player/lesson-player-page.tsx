@@ -36,7 +36,8 @@ function SeekControl({ state }: { state: LessonPlayerPageState }) {
   useEffect(() => {
     const el = input.current;
     if (!el) return;
-    // "change" fires once on release; "input" on every move of the drag.
+    // "change" fires once on release; "input" on every move of the drag, which begins it. A press that moves
+    // nothing fires neither, so no drag may begin on the press alone: it would never end.
     const onChange = () => void state.commitSeekDrag(Number(el.value) / 1000);
     el.addEventListener('change', onChange);
     return () => el.removeEventListener('change', onChange);
@@ -52,7 +53,6 @@ function SeekControl({ state }: { state: LessonPlayerPageState }) {
       step={1}
       disabled={!state.ready || durationMs <= 0}
       value={Math.round(state.progressFraction * 1000)}
-      onPointerDown={() => state.beginSeekDrag()}
       onInput={(e) => state.previewSeekDrag(Number(e.currentTarget.value) / 1000)}
       style={{ flex: 1 }}
     />

@@ -73,26 +73,26 @@ function backend(answer: ReplyEnvelope | Error = { success: true }) {
 }
 
 describe('the danmaku-visible preference', () => {
-  it.each<[string, string | Uint8Array | undefined, boolean]>([
-    ['no file', undefined, true],
-    ['"off"', 'off', false],
-    ['"off\\n"', 'off\n', true],
-    ['"on"', 'on', true],
-    ['"OFF"', 'OFF', true],
-    ['bytes that are not UTF-8', new Uint8Array([0xff, 0xfe]), true],
-  ])('%s reads as shown=%s', async (_name, content, visible) => {
-    expect(await readDanmakuVisibility(await preferenceStore(content))).toBe(visible);
-  });
-
-  it('no data path reads as shown', async () => {
-    const store = { files: new MemoryFileStore(), learningDataDirectory: () => Promise.reject(new Error('应用存储不可用')) };
-    expect(await readDanmakuVisibility(store)).toBe(true);
-  });
-
-  it('an unreadable file reads as shown', async () => {
+  const unreadable = async () => {
     const store = await preferenceStore('off');
     store.files.failOn({ op: 'read' });
-    expect(await readDanmakuVisibility(store)).toBe(true);
+    return store;
+  };
+  const noDataPath = async (): Promise<DanmakuPreferenceStore> => ({
+    files: new MemoryFileStore(),
+    learningDataDirectory: () => Promise.reject(new Error('应用存储不可用')),
+  });
+  it.each<[string, () => Promise<DanmakuPreferenceStore>, boolean]>([
+    ['no file', () => preferenceStore(), true],
+    ['"off"', () => preferenceStore('off'), false],
+    ['"off\\n"', () => preferenceStore('off\n'), true],
+    ['"on"', () => preferenceStore('on'), true],
+    ['"OFF"', () => preferenceStore('OFF'), true],
+    ['bytes that are not UTF-8', () => preferenceStore(new Uint8Array([0xff, 0xfe])), true],
+    ['an unreadable "off" file', unreadable, true],
+    ['no data path', noDataPath, true],
+  ])('%s reads as shown=%s', async (_name, store, visible) => {
+    expect(await readDanmakuVisibility(await store())).toBe(visible);
   });
 
   it('a toggle made before the saved preference arrives wins', async () => {

@@ -55,6 +55,8 @@ const OWN_GLYPHS: Readonly<Record<string, IconComponent>> = { warning: WarningAm
 function AdoptedVideo({ controller }: { controller: VideoController }) {
   const host = useRef<HTMLDivElement>(null);
   const element = controller.element;
+  const shownElement = useRef(element);
+  shownElement.current = element;
   useLayoutEffect(() => {
     const box = host.current;
     if (!box || !element) return undefined;
@@ -68,6 +70,11 @@ function AdoptedVideo({ controller }: { controller: VideoController }) {
     keep.observe(box, { childList: true });
     return () => {
       keep.disconnect();
+      // A lesson switch replaced the controller: its released element goes nowhere.
+      if (shownElement.current !== element) {
+        if (element.parentElement === box) element.remove();
+        return;
+      }
       if (element.parentElement !== box || !home || home === box || !home.isConnected) return;
       home.insertBefore(element, next !== null && next.parentNode === home ? next : null);
     };

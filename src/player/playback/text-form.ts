@@ -1,14 +1,8 @@
-/** A backend value as text: "" for none, texts as they are, numbers and truth values in their usual form. */
+import { textFormOf as jsonTextFormOf } from '../../model';
+
+/** A backend value or a thrown error as text: the JSON readers' text form, and an Error with its message. */
 export function textFormOf(value: unknown): string {
-  if (value === null || value === undefined) return '';
-  if (typeof value === 'string') return value;
-  if (typeof value === 'number' || typeof value === 'boolean' || typeof value === 'bigint') return String(value);
-  if (value instanceof Error) return String(value);
-  try {
-    return JSON.stringify(value) ?? '';
-  } catch {
-    return String(value);
-  }
+  return value instanceof Error ? String(value) : jsonTextFormOf(value);
 }
 
 export function trimmedTextOf(value: unknown): string {

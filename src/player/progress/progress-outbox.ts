@@ -76,11 +76,6 @@ export class ProgressOutbox {
     private readonly deps: ProgressOutboxDeps,
   ) {}
 
-  /** Stored events, for tests and diagnostics; null until loaded. */
-  get storedEvents(): readonly ProgressEventMap[] | null {
-    return this.events;
-  }
-
   cachedAnswer(eventId: string): ReplyEnvelope | undefined {
     return this.answers.get(eventId);
   }
@@ -270,9 +265,5 @@ export class ProgressOutboxRegistry {
       this.outboxes.set(phone, outbox);
     }
     return outbox;
-  }
-
-  get(phone: string): ProgressOutbox | undefined {
-    return this.outboxes.get(phone);
   }
 }

@@ -205,6 +205,7 @@ describe('seeking', () => {
   it.each([
     ['released while the reopen runs', 'release'],
     ['cut short by a reconnect', 'reconnect'],
+    ['failing just after the release', 'after-release'],
   ])('a drag interrupted by an error, %s, leaves progress and reports running', async (_name, how) => {
     const h = makePage();
     const c = await openReady(h);
@@ -213,6 +214,9 @@ describe('seeking', () => {
     if (how === 'release') {
       c.failWith('HTTP 503');
       void h.page.commitSeekDrag(0.5);
+    } else if (how === 'after-release') {
+      void h.page.commitSeekDrag(0.5);
+      c.failWith('HTTP 503');
     } else {
       c.failWith('file not found');
       h.page.reconnectPlayback();

@@ -216,6 +216,11 @@ export async function commitSeekDrag(p: LessonPlayerPageState, fraction: number)
   beginSeekDrag(p);
   p.dragActive = false;
   await yieldOnce();
+  // An error in that turn leaves nothing to seek on; `seeking` must not outlive the drag.
+  if (!p.ready || !p.controller.value.initialized) {
+    clearDragState(p);
+    return;
+  }
   await seekTo(p, target, { reportAfter: true, debounce: false, resumePlaying: p.playingAtDragStart });
 }
 

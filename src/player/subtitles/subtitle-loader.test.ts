@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server.ts';
 import type { RouteOverride } from '../../../local-backend/state.ts';
 import { fetchSubtitleText, loadSubtitles, SUBTITLE_TIME_LIMIT_MS, type SubtitleHost } from './subtitle-loader';
@@ -139,6 +139,21 @@ describe('loadSubtitles against the local backend', () => {
     page.subtitleStatus = '字幕 3 条';
     await loadSubtitles(page, 0, 1, { assetRoot: media, fetchText: () => Promise.reject(new Error('no request expected')) });
     expect(page.subtitleStatus).toBe('');
+  });
+});
+
+describe('fetchSubtitleText', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['to plain http off the loopback', 'http://cdn.example/a.srt', false],
+    ['to an address with user-info', 'https://u:p@cdn.example/a.srt', false],
+    ['to another https host', 'https://mirror.example/a.srt', true],
+  ])('a redirect %s is refused unless it passes the address rule', async (_name, finalUrl, read) => {
+    vi.stubGlobal('fetch', async () => Object.defineProperty(new Response('1\n00:00:01,000 --> 00:00:02,000\n好'), 'url', { value: finalUrl }));
+    const text = fetchSubtitleText('https://cdn.example/a.srt');
+    if (read) await expect(text).resolves.toContain('好');
+    else await expect(text).rejects.toThrow('subtitle address refused');
   });
 });
 

@@ -53,6 +53,8 @@ export async function fetchSubtitleText(address: string, limitMs = SUBTITLE_TIME
       { url: address, method: 'GET', redirect: 'follow', limits: { headMs: limitMs, bodyMs: limitMs }, maxBodyBytes: MAX_SUBTITLE_BYTES },
       async (answer) => {
         response = answer;
+        // The browser follows redirects unseen; where it ended must pass the rule the address passed.
+        if (isAllowedSubtitleAddress(address) && !isAllowedSubtitleAddress(answer.url)) throw new SubtitleAddressRefused();
         if (answer.status < 200 || answer.status > 299) throw new SubtitleHttpError(answer.status, address);
         return lossyUtf8.decode(await answer.readBytes());
       },
