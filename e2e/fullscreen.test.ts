@@ -78,6 +78,8 @@ async function openFullscreen(browser: Browser): Promise<Page> {
   return page;
 }
 const fullscreenPages = (page: Page) => page.getByTestId('fullscreen-page').count();
+/** The fullscreen page's notice (the lesson page beneath draws its own). */
+const fullscreenHud = (page: Page) => page.getByTestId('fullscreen-page').getByTestId('gesture-hud');
 
 interface VideoFacts {
   where: 'inline' | 'fullscreen' | 'none';
@@ -216,10 +218,17 @@ describe('the fullscreen player page', () => {
 
   it('switches the lesson from its drawer and shows the new lesson\'s video in place', async () => {
     const page = await openFullscreen(browser);
+    const drawerOpen = () => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open');
+    // A tap beside the drawer only closes it; the controls stay as they were.
     await page.getByRole('button', { name: '课表' }).click();
-    await expect.poll(() => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open')).toBe('true');
+    await expect.poll(drawerOpen).toBe('true');
+    await page.mouse.click(100, 300);
+    await expect.poll(drawerOpen).toBe('false');
+    expect(await page.getByTestId('fullscreen-page').getAttribute('data-controls-visible')).toBe('true');
+    await page.getByRole('button', { name: '课表' }).click();
+    await expect.poll(drawerOpen).toBe('true');
     await page.getByTestId('drawer-lesson-1').click();
-    await expect.poll(() => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open')).toBe('false');
+    await expect.poll(drawerOpen).toBe('false');
     await expect.poll(() => page.evaluate(() => window.lessonPage?.lessonIndex)).toBe(1);
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
     await expect.poll(async () => (await video(page)).where, { timeout: 5_000 }).toBe('fullscreen');
@@ -242,12 +251,44 @@ describe('the fullscreen player page', () => {
       await page.getByRole('button', { name: '发弹幕' }).click();
       await input.fill(text);
       await input.press('Enter');
-      await expect.poll(() => page.getByTestId('gesture-hud').textContent()).toBe(notice);
+      await expect.poll(() => fullscreenHud(page).textContent({ timeout: 1_000 }).catch(() => '')).toBe(notice);
       expect(await shown()).toEqual(listed);
       expect(await input.count()).toBe(0);
     }
     const sent = await control.log('sendDanmaku');
     expect(sent.map((c) => c.data.content)).toEqual(['老师讲得好', '待审核的一条']);
+    await page.context().close();
+  });
+
+  it('skips on a fast horizontal drag and turns the volume down with a drag on the right half', async () => {
+    const page = await openFullscreen(browser);
+    const before = await video(page);
+    await page.mouse.move(450, 150);
+    await page.mouse.down();
+    await page.mouse.move(750, 150, { steps: 5 });
+    await page.mouse.up();
+    await expect.poll(async () => (await video(page)).time, { timeout: 5_000 }).toBeGreaterThan(before.time + 12);
+
+    await page.mouse.move(800, 200);
+    await page.mouse.down();
+    await page.mouse.move(800, 400, { steps: 6 });
+    await page.mouse.up();
+    await expect.poll(() => fullscreenHud(page).textContent({ timeout: 1_000 }).catch(() => '')).toMatch(/^音量 \d+%$/);
+    const volume = await page.evaluate(() => document.querySelector('video')?.volume ?? 1);
+    expect(volume).toBeLessThan(0.9);
+    expect(await page.evaluate(() => window.lessonPage?.volume)).toBeCloseTo(volume, 2);
+    await page.context().close();
+  });
+
+  it("closes when the browser leaves fullscreen by itself, as its back action would", async () => {
+    const page = await openFullscreen(browser);
+    const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
+    expect(await depth()).toBe(1);
+    await page.evaluate(() => document.exitFullscreen());
+    await expect.poll(() => fullscreenPages(page)).toBe(0);
+    await expect.poll(depth).toBe(0);
+    expect((await video(page)).where).toBe('inline');
+    expect(await page.getByTestId('lesson-page').isVisible()).toBe(true);
     await page.context().close();
   });
 });

@@ -124,7 +124,7 @@ describe('the home and courses tabs', () => {
       await signIn(page, STUDENT);
       if (from === 1) await tab(page, '课程').click();
       await shown(page, from).getByRole('button', { name: button, exact: true }).nth(index).click();
-      await page.getByTestId('lesson-player-page').waitFor();
+      await page.getByTestId('lesson-page').waitFor();
       // No lesson was named: the page picks one of this course's own lessons and authorises it.
       const ownLessons = unnamedCourses[index].lessons.map((l) => l.id);
       await expect.poll(async () => (await control.log('authPlayback')).length).toBe(1);

@@ -80,6 +80,27 @@ describe('the lesson page layout', () => {
     await page.context().close();
   });
 
+  it("shows the controller's own video element, kept across redraws and replaced with the controller on a lesson switch", async () => {
+    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844);
+    const shownIsTheControllers = () =>
+      page.evaluate(() => {
+        const shown = document.querySelectorAll('[data-testid=player-box] video');
+        return shown.length === 1 && shown[0] === window.lessonPage!.controller.element;
+      });
+    // The first element, kept in the page to compare with later.
+    const first = await page.evaluateHandle(() => document.querySelector('[data-testid=player-box] video'));
+    const stillFirst = () => page.evaluate((v) => v === document.querySelector('[data-testid=player-box] video'), first);
+    expect(await shownIsTheControllers()).toBe(true);
+    await pinControls(page);
+    await page.waitForTimeout(1_200);
+    expect(await stillFirst()).toBe(true);
+    await page.getByTestId('lesson-1').tap();
+    await expect.poll(() => page.evaluate(() => window.lessonPage!.lessonIndex === 1 && window.lessonPage!.ready), { timeout: 20_000 }).toBe(true);
+    expect(await shownIsTheControllers()).toBe(true);
+    expect(await stillFirst()).toBe(false);
+    await page.context().close();
+  });
+
   it('shows the loading text and no gesture zones while not ready', async () => {
     await control.action('authPlayback', { delayMs: 4_000 });
     const page = await openLesson(browser, 'lesson-mp4-1', 390, 844, false);

@@ -177,6 +177,10 @@ describe('the lesson page', () => {
       expect(kept).toBeGreaterThan(7_000);
       expect(kept).toBeLessThanOrEqual(9_100);
 
+      // The test page pins the controls, which cover the error's buttons; a tap on the picture hides them.
+      const box = (await page.getByTestId('player-box').boundingBox())!;
+      await page.mouse.click(box.x + box.width / 2, box.y + 62);
+      await expect.poll(() => page.getByTestId('player-bottom-bar').count()).toBe(0);
       await page.getByTestId('reconnect').click();
       await expect.poll(authCalls, { timeout: 10_000 }).toBe(4);
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');

@@ -135,14 +135,40 @@ describe('the player controls', () => {
     await page.context().close();
   });
 
-  it('ends the boost when a long press without the slide is released', async () => {
+  it('ends the boost when a long press without the slide is released, and a long press in the middle boosts nothing', async () => {
     const page = await openPlayer(browser);
     const finger = await Finger.on(page);
+    const middle = await centreOf(page, 'player-box');
+    await finger.down(middle.x, middle.y);
+    await sleep(1_200);
+    expect(await facts(page)).toMatchObject({ boostOn: false, rate: 1 });
+    await finger.up();
+    await sleep(500);
+    expect((await facts(page)).controlsVisible).toBe(false);
     const zone = await centreOf(page, 'gesture-zone-right');
     await finger.down(zone.x, zone.y);
     await expect.poll(() => facts(page).then((f) => f.rate)).toBe(2);
     await finger.up();
     await expect.poll(() => facts(page).then((f) => [f.boostOn, f.rate])).toEqual([false, 1]);
+    await page.context().close();
+  });
+
+  it('boosts while the play button is held, without a lock, and the release does not toggle play', async () => {
+    const page = await openPlayer(browser);
+    const finger = await Finger.on(page);
+    await finger.tap(await centreOf(page, 'player-box'));
+    await expect.poll(() => page.getByTestId('play-button').count()).toBe(1);
+    const button = await centreOf(page, 'play-button');
+    await finger.down(button.x, button.y);
+    await expect.poll(() => facts(page).then((f) => [f.boostOn, f.rate])).toEqual([true, 2]);
+    await finger.slide(button, 60, 0, 300);
+    await finger.up();
+    await expect.poll(() => facts(page).then((f) => [f.boostOn, f.rate])).toEqual([false, 1]);
+    await sleep(500);
+    expect((await facts(page)).paused).toBe(false);
+    // A plain tap on it still toggles play.
+    await finger.tap(await centreOf(page, 'play-button'));
+    await expect.poll(() => facts(page).then((f) => f.paused)).toBe(true);
     await page.context().close();
   });
 

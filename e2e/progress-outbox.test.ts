@@ -46,13 +46,14 @@ const videoTime = (page: Page) => page.evaluate(() => document.querySelector('vi
 async function openLessonFromCard(page: Page): Promise<void> {
   await shellTab(page, '课程').click();
   await page.getByRole('button', { name: '进入播放', exact: true }).first().click();
-  await page.getByTestId('lesson-player-page').waitFor();
+  await page.getByTestId('lesson-page').waitFor();
 }
 
 /** Plays until the video passes `seconds`, then pauses through the page's own control. */
 async function watchUntilAndPause(page: Page, seconds: number): Promise<number> {
   await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(seconds);
-  await page.getByTestId('play-pause').click();
+  // Space on the page (it holds the keyboard focus while shown) is the user's pause.
+  await page.keyboard.press('Space');
   await expect.poll(() => page.evaluate(() => document.querySelector('video')?.paused)).toBe(true);
   return videoTime(page);
 }

@@ -1,4 +1,5 @@
 import { createRoot } from 'react-dom/client';
+import { documentLifecycle } from '../../src/app/document-lifecycle';
 import { authPlayback, BackendClient, callAction, loginAppAccount } from '../../src/backend';
 import { currentUser, currentUserNotifier } from '../../src/account/current-user';
 import { createDeviceHost, installDeviceChannelHandler } from '../../src/device';
@@ -10,19 +11,10 @@ import { PageStack, PageStackHost } from '../../src/platform/navigation';
 import { WebHistory } from '../../src/platform/navigation/web-history';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
-import { LessonPlayerPageState, type AppLifecycleState } from '../../src/player';
-import {
-  actionFeedback,
-  adjustBrightness,
-  adjustVolume,
-  endSpeedBoost,
-  lockSpeedBoost,
-  playerControlsHooks,
-  startSpeedBoost,
-  toggleSubtitles,
-} from '../../src/player/controls';
+import { LessonPlayerPageState } from '../../src/player';
+import { playerControlsHooks } from '../../src/player/controls';
 import { danmakuPageHooks, pageDanmaku } from '../../src/player/danmaku';
-import { PageFullscreen, WebSystemUi } from '../../src/player/fullscreen';
+import { lessonPageFullscreenActions, PageFullscreen, WebSystemUi } from '../../src/player/fullscreen';
 import { LessonPanelForPage } from '../../src/player/panel';
 import { LessonPage } from '../../src/player/view';
 
@@ -41,15 +33,6 @@ const query = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById('root')!);
 window.lessonLog = [];
 
-function documentLifecycle() {
-  return {
-    subscribe(listener: (state: AppLifecycleState) => void) {
-      const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    },
-  };
-}
 
 async function start(): Promise<void> {
   registerVideoEngine({ fastSeek: false });
@@ -77,7 +60,7 @@ async function start(): Promise<void> {
       authPlayback,
       currentUser: () => currentUserNotifier.value,
       guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
-      lifecycle: documentLifecycle(),
+      lifecycle: documentLifecycle,
       setKeepScreenOn: async () => {},
       showSnack: (message) => window.lessonLog.push(`snack: ${message}`),
       debugLog: (message) => window.lessonLog.push(message),
@@ -93,24 +76,7 @@ async function start(): Promise<void> {
     course,
     courseTitle: () => '',
     watermarkPolicy: () => defaultWatermarkPolicy,
-    actions: {
-      togglePlayPause: state.togglePlayPause,
-      beginSeekDrag: state.beginSeekDrag,
-      previewSeekDrag: state.previewSeekDrag,
-      commitSeekDrag: state.commitSeekDrag,
-      skipBy: state.skipBy,
-      adjustBrightness: (d) => adjustBrightness(state, d),
-      adjustVolume: (d) => void adjustVolume(state, d),
-      captureMarkAtCurrentPosition: async () => actionFeedback(false, '截图标记暂不可用', 'refused', true),
-      postDanmaku: danmaku.postDanmaku,
-      startSpeedBoost: () => startSpeedBoost(state),
-      endSpeedBoost: (force) => endSpeedBoost(state, { force }),
-      lockSpeedBoost: () => void lockSpeedBoost(state),
-      toggleDanmakuVisible: danmaku.toggleDanmakuVisible,
-      toggleSubtitles: () => toggleSubtitles(state),
-      choosePlaybackSpeed: state.choosePlaybackSpeed,
-      showPlaybackInfoDialog: () => {},
-    },
+    actions: lessonPageFullscreenActions(state, danmaku),
     copyPlaybackDiagnostics: async () => {},
   });
   window.lessonPage = state;

@@ -4,6 +4,7 @@ import Button from '@mui/material/Button';
 import { authPlayback, BackendClient, callAction, listLessonInteractions, loginAppAccount } from '../../src/backend';
 import { currentUser, currentUserNotifier } from '../../src/account/current-user';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
+import { documentLifecycle } from '../../src/app/document-lifecycle';
 import { interactionsPageHooks } from '../../src/interactions';
 import { courseClassLabel, courseTitleInList, parseCourses } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
@@ -11,7 +12,7 @@ import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { useNotifier } from '../../src/platform/notifier';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
-import { LessonPlayerPageState, type AppLifecycleState, type ProgressReportRequest } from '../../src/player';
+import { LessonPlayerPageState, type ProgressReportRequest } from '../../src/player';
 import { noPageProgress } from '../../src/player/session/player-page-deps';
 import { playerControlsHooks } from '../../src/player/controls';
 import { DanmakuInputBar, pageDanmaku } from '../../src/player/danmaku';
@@ -34,16 +35,6 @@ const query = new URLSearchParams(location.search);
 const root = createRoot(document.getElementById('root')!);
 window.progressReports = [];
 window.pageClosed = 0;
-
-function documentLifecycle() {
-  return {
-    subscribe(listener: (state: AppLifecycleState) => void) {
-      const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
-      document.addEventListener('visibilitychange', onVisibility);
-      return () => document.removeEventListener('visibilitychange', onVisibility);
-    },
-  };
-}
 
 function TestPanel({ state, submit }: { state: LessonPlayerPageState; submit: () => void }) {
   useNotifier(state.pageRevision);
@@ -81,7 +72,7 @@ async function start(): Promise<void> {
       authPlayback,
       currentUser: () => currentUserNotifier.value,
       guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
-      lifecycle: documentLifecycle(),
+      lifecycle: documentLifecycle,
       setKeepScreenOn: async () => {},
       showSnack: () => {},
       debugLog: () => {},

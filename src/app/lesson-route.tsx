@@ -5,17 +5,38 @@ import { progressEvents } from '../account/progress-events';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener, type DeviceStorage } from '../device';
 import type { OpenLessonPage } from '../home';
 import type { HomeDataStore } from '../home/home-data-store';
-import type { Course } from '../model';
+import { courseClassLabel, type Course } from '../model';
 import type { Clock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
 import { createWebVideoController } from '../platform/video/web-video-controller';
-import { LessonPlayerPageState, LessonPlayerPageView, type PlayerPageDeps } from '../player';
-import { danmakuPageHooks } from '../player/danmaku';
+import { usePageStack } from '../platform/navigation';
+import {
+  LessonPanelForPage,
+  LessonPlayerPageState,
+  lessonPageFullscreenActions,
+  PageFullscreen,
+  WebSystemUi,
+  type LessonPanelActions,
+  type PlayerPageDeps,
+} from '../player';
+import { LessonPage } from '../player/view';
+import { playerControlsHooks } from '../player/controls';
+import { danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from '../player/danmaku';
+import {
+  copyPlaybackDiagnostics,
+  openUpdateDownloadLink,
+  playbackDiagnosticsText,
+  PlaybackInfoDialog,
+  type DiagnosticsContext,
+  playbackInfoSource,
+} from '../player/playback';
 import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
 import { subtitlePageHooks } from '../player/subtitles';
 import { interactionsPageHooks } from '../interactions';
 import { APP_VERSION } from './app-config';
 import { documentLifecycle } from './document-lifecycle';
+
+const writeClipboard = (text: string) => navigator.clipboard.writeText(text);
 
 export interface LessonRouteParts {
   readonly client: BackendClient;
@@ -27,9 +48,14 @@ export interface LessonRouteParts {
   readonly showSnack: (text: string) => void;
 }
 
+const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
+  preferences: { files: parts.files, learningDataDirectory: () => parts.storage.learningDataDirectory() },
+  client: parts.client,
+});
+
 /** The lesson page's parts, built from the app's own services. */
 export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
-  const { client, home, outboxes, clock } = parts;
+  const { home, outboxes, clock, client } = parts;
   return {
     createController: createWebVideoController,
     clock,
@@ -41,8 +67,9 @@ export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
     showSnack: parts.showSnack,
     debugLog: (message) => console.debug(message),
     hooks: {
+      ...playerControlsHooks,
       ...subtitlePageHooks({}),
-      ...danmakuPageHooks({ preferences: { files: parts.files, learningDataDirectory: () => parts.storage.learningDataDirectory() }, client }),
+      ...danmakuPageHooks(danmakuDepsOf(parts)),
       ...interactionsPageHooks({ currentPhone: () => currentUserNotifier.value.phone, clock, listLessonInteractions }),
     },
     createProgress: (page) =>
@@ -60,19 +87,108 @@ export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
   };
 }
 
-function LessonRoutePage({ course, lessonId, startPosition, deps }: { course: Course; lessonId: string; startPosition: number; deps: PlayerPageDeps }) {
+interface LessonRouteProps {
+  readonly course: Course;
+  readonly lessonId: string;
+  readonly startPosition: number;
+  readonly deps: PlayerPageDeps;
+  readonly parts: LessonRouteParts;
+}
+
+function diagnosticsContextOf(state: LessonPlayerPageState, clock: Clock): DiagnosticsContext {
+  return {
+    fallbackInUse: state.fallbackInUse,
+    lessonId: state.currentLesson.id,
+    reconnectCount: state.stallWatchdog.reconnectCount,
+    authRequestId: state.authRequestId,
+    timeMs: clock.now(),
+  };
+}
+
+const noop = () => undefined;
+
+function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: LessonRouteProps) {
+  const stack = usePageStack();
   const [state] = useState(() => new LessonPlayerPageState({ course, lessonId, startPositionMs: startPosition }, deps));
+  const [infoOpen, setInfoOpen] = useState(false);
+  const courseTitle = parts.home.courseTitleInList(course);
+  const shown = () => state.shown && !state.disposed;
+  const snack = (text: string) => parts.showSnack(text);
+  // The page's parts are made once, with its state, and live as long as it.
+  const [page] = useState(() => {
+    const infoSource = playbackInfoSource(state);
+    const danmaku = pageDanmaku(state, danmakuDepsOf(parts));
+    const copy = () =>
+      copyPlaybackDiagnostics(playbackDiagnosticsText(infoSource.capture(), diagnosticsContextOf(state, parts.clock)), {
+        writeClipboard,
+        showSnack: snack,
+        isShown: shown,
+      });
+    const fullscreen = new PageFullscreen(state, {
+      pages: stack,
+      systemUi: new WebSystemUi(),
+      resetOrientation: () => parts.storage.resetOrientation(),
+      course,
+      courseTitle: () => courseTitle,
+      watermarkPolicy: () => parts.home.watermarkPolicyNotifier.value,
+      actions: { ...lessonPageFullscreenActions(state, danmaku), showPlaybackInfoDialog: () => setInfoOpen(true) },
+      copyPlaybackDiagnostics: async () => void (await copy()),
+    });
+    // Notes, marks, discussions and the rating come with their own pages; until then their controls do nothing.
+    const panelActions: LessonPanelActions = {
+      switchLesson: (index) => void state.switchLesson(index),
+      seekToMark: (mark) => void state.seekToMark(mark),
+      editTimelineMark: noop,
+      deleteTimelineMark: noop,
+      submitDanmaku: () => void danmaku.submitDanmaku(),
+      saveNoteAtCurrentPosition: noop,
+      submitCommentFromTab: noop,
+      submitQuestionFromTab: noop,
+      submitLessonRating: noop,
+    };
+    return { infoSource, danmaku, copy, fullscreen, panelActions };
+  });
   useEffect(() => {
     state.initPlayerPage();
     return () => state.disposePlayerPage();
   }, [state]);
-  return <LessonPlayerPageView state={state} />;
+  return (
+    <>
+      <LessonPage
+        state={state}
+        policy={parts.home.watermarkPolicyNotifier}
+        classLabel={courseClassLabel(course)}
+        courseTitle={courseTitle}
+        actions={{
+          enterFullscreen: () => void page.fullscreen.enterFullscreen(),
+          showPlaybackInfoDialog: () => setInfoOpen(true),
+          copyPlaybackDiagnostics: () => void page.copy(),
+          openUpdateDownloadLink: () =>
+            void openUpdateDownloadLink(state.updateLink, {
+              openExternalUrl: (url) => parts.storage.openExternalUrl(url),
+              writeClipboard,
+              showSnack: snack,
+              isShown: shown,
+            }),
+          toggleDanmakuVisible: () => void page.danmaku.toggleDanmakuVisible(),
+        }}
+        panel={<LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} />}
+      />
+      <PlaybackInfoDialog
+        open={infoOpen}
+        source={page.infoSource}
+        onClose={() => setInfoOpen(false)}
+        onReconnect={() => void state.reconnectPlayback()}
+        onCopy={page.copy}
+      />
+    </>
+  );
 }
 
 /** Course cards and the learning-space card open the lesson page through this. */
 export function lessonRoute(parts: LessonRouteParts): OpenLessonPage {
   const deps = lessonPageDeps(parts);
-  return (stack, course, lessonId, startPosition) => {
-    void stack.push(<LessonRoutePage course={course} lessonId={lessonId} startPosition={startPosition} deps={deps} />);
+  return async (stack, course, lessonId, startPosition) => {
+    await stack.push(<LessonRoutePage course={course} lessonId={lessonId} startPosition={startPosition} deps={deps} parts={parts} />);
   };
 }

@@ -15,9 +15,27 @@ import SchoolIcon from '@mui/icons-material/School';
 import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import { useMemo } from 'react';
 import type { PortalRole } from '../account/portal-role';
-import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
-import { EmptyStateCard } from '../ui';
+import { BackendClient } from '../backend';
+import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../device';
+import { AccountPage, CoursesTab, StudentHomeTab, useStudentPages } from '../home';
+import { HomeDataStore } from '../home/home-data-store';
+import { LiveTab, OwnerLiveTab, buildLiveServices, type LiveClassroomServices, type LiveServices } from '../live';
+import { systemClock } from '../platform/clock';
+import { plainRandom, secureRandom } from '../platform/random';
+import { createWebVideoController } from '../platform/video/web-video-controller';
+import { EmptyStateCard, snackCenter } from '../ui';
+import {
+  CommerceOpsPage,
+  CourseOpsWorkbench,
+  HeadquartersHub,
+  InstitutionsPage,
+  OpsSecurityPage,
+  SchoolOwnerOverview,
+  StudentMonitorPage,
+} from '../workbench';
+import { documentLifecycle } from './document-lifecycle';
 import { tabLabelsByRole } from './main-shell-state';
 
 export type TabIcon = typeof SvgIcon;
@@ -43,13 +61,53 @@ function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
   );
 }
 
+/** The classroom pages' engine, screen guard, clock and clipboard. */
+const liveClassroomServices = (): LiveClassroomServices => ({
+  client: BackendClient.instance,
+  guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
+  clock: systemClock,
+  secureRandom,
+  pollRandom: plainRandom,
+  createController: createWebVideoController,
+  isCaptureRiskActive,
+  lifecycle: documentLifecycle,
+  writeClipboard: (text) => navigator.clipboard.writeText(text),
+});
+
+/** The live pages' services over the app's client, home store and lesson route. */
+function useLiveServices(): LiveServices {
+  const { openLessonPage } = useStudentPages();
+  return useMemo(
+    () =>
+      buildLiveServices({
+        store: HomeDataStore.instance,
+        client: BackendClient.instance,
+        openLessonPage,
+        showSnack: (text) => snackCenter.show(text),
+        classroom: liveClassroomServices(),
+      }),
+    [openLessonPage],
+  );
+}
+
+function StudentLiveTab() {
+  return <LiveTab services={useLiveServices()} />;
+}
+
+function SchoolOwnerLiveTab() {
+  return <OwnerLiveTab services={useLiveServices()} />;
+}
+
 /** The pages built so far, by role and index; the others show their pending card. */
 function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
-  if (role !== 'student') return null;
-  if (index === 0) return <StudentHomeTab />;
-  if (index === 1) return <CoursesTab />;
-  if (index === 4) return <AccountPage onSignOut={onSignOut} />;
-  return null;
+  // The security page edits the app-wide policy that the lesson player draws its watermark from.
+  const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
+  const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
+    student: [() => <StudentHomeTab />, () => <CoursesTab />, () => <StudentLiveTab />, null, () => <AccountPage onSignOut={onSignOut} />],
+    schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, () => <SchoolOwnerLiveTab />, security],
+    superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
+  };
+  return pages[role][index]?.() ?? null;
 }
 
 /** The five tabs of a role; the account and security pages take the sign-out action. */

@@ -1,6 +1,6 @@
 // The student's home, courses and account pages.
 export { StudentHomeTab, LearningSpaceCard, ClassRankingCard } from './student-home-tab';
 export { CoursesTab } from './courses-tab';
-export { AccountPage } from './account/account-page';
+export { AccountPage, AccountIdentityCard } from './account/account-page';
 export { StudentPagesProvider, useStudentPages, type StudentPagesServices, type StudentHomeSource, type OpenLessonPage } from './student-pages';
 export { buildStudentPagesServices, type StudentPagesParts } from './student-pages-services';

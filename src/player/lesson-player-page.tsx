@@ -2,9 +2,10 @@ import { useEffect, useRef } from 'react';
 import { Box, Button, ButtonGroup, Stack, Typography } from '@mui/material';
 import { useNotifier } from '../platform/notifier';
 import type { LessonPlayerPageState } from './session';
+import { LessonPage, type LessonPageProps } from './view';
 
-// The plain lesson page: the controller's own <video>, its state, play/pause, a seek control, the speeds and
-// the reconnect button. Everything it shows is read from the page state; every action is forwarded to it.
+// The lesson page: the player view and, beside it, the plain controls (state, play/pause, a seek control, the
+// speeds) and the lesson list. Everything it shows is read from the page state; every action is forwarded to it.
 
 const SPEEDS = [0.75, 1, 1.25, 1.5, 2];
 
@@ -28,19 +29,6 @@ const STATUS_TEXT: Record<string, string> = {
   playing: '正在播放',
   paused: '已暂停',
 };
-
-/** Places the controller's element in the page; the element moves with its controller, never recreated. */
-function VideoSurface({ state }: { state: LessonPlayerPageState }) {
-  const host = useRef<HTMLDivElement>(null);
-  const element = state.controller.element;
-  useEffect(() => {
-    const box = host.current;
-    if (!box) return;
-    if (!element) box.replaceChildren();
-    else if (element.parentElement !== box) box.replaceChildren(element);
-  }, [element]);
-  return <Box ref={host} sx={{ position: 'absolute', inset: 0, '& video': { width: '100%', height: '100%', objectFit: 'contain', background: '#000' } }} />;
-}
 
 function SeekControl({ state }: { state: LessonPlayerPageState }) {
   const input = useRef<HTMLInputElement>(null);
@@ -71,38 +59,21 @@ function SeekControl({ state }: { state: LessonPlayerPageState }) {
   );
 }
 
-function PlayerArea({ state }: { state: LessonPlayerPageState }) {
+/** The page's state in words, beside the player until the lesson panel takes this place. */
+function StatusLine({ state }: { state: LessonPlayerPageState }) {
   useNotifier(state.uiRevision);
-  useEffect(() => {
-    state.recordDrawnControls();
-  });
   const status = statusOf(state);
-  const value = state.controller.value;
   return (
-    <Box sx={{ position: 'relative', width: '100%', aspectRatio: '16 / 9', background: '#000' }} data-testid="player-area">
-      <VideoSurface state={state} />
-      {state.errorText !== null ? (
-        <Stack
-          sx={{ position: 'absolute', inset: 0, alignItems: 'center', justifyContent: 'center', p: 2, gap: 1.5, background: 'rgba(0,0,0,0.72)' }}
-        >
-          <Typography data-testid="player-error" sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>
-            {state.errorText}
-          </Typography>
-          <Button variant="contained" data-testid="reconnect" onClick={() => state.reconnectPlayback()}>
-            重新连接播放
-          </Button>
-        </Stack>
-      ) : null}
-      <Typography
-        data-testid="player-status"
-        data-status={status}
-        data-position-ms={Math.trunc(state.currentPositionMs())}
-        data-duration-ms={Math.trunc(value.durationMs)}
-        sx={{ position: 'absolute', left: 8, top: 8, color: '#fff', fontSize: 12, textShadow: '0 0 2px #000' }}
-      >
-        {status === 'error' ? '' : STATUS_TEXT[status]}
-      </Typography>
-    </Box>
+    <Typography
+      variant="caption"
+      data-testid="player-status"
+      data-status={status}
+      data-position-ms={Math.trunc(state.currentPositionMs())}
+      data-duration-ms={Math.trunc(state.controller.value.durationMs)}
+      sx={{ px: 1 }}
+    >
+      {status === 'error' ? '' : STATUS_TEXT[status]}
+    </Typography>
   );
 }
 
@@ -137,12 +108,20 @@ function Controls({ state }: { state: LessonPlayerPageState }) {
   );
 }
 
-export function LessonPlayerPageView({ state }: { state: LessonPlayerPageState }) {
+/**
+ * The lesson page: the player view, with the plain controls and the lesson list as its panel for now. The
+ * policy, the course labels and the actions of other parts pass through to the player view.
+ */
+export function LessonPlayerPageView(props: Omit<LessonPageProps, 'panel'>) {
+  return <LessonPage {...props} panel={<PlainPanel state={props.state} />} />;
+}
+
+function PlainPanel({ state }: { state: LessonPlayerPageState }) {
   useNotifier(state.pageRevision);
   const lesson = state.currentLesson;
   return (
     <Box data-testid="lesson-player-page">
-      <PlayerArea state={state} />
+      <StatusLine state={state} />
       <Controls state={state} />
       <Typography variant="subtitle1" sx={{ px: 1, pt: 1 }} data-testid="lesson-title">
         {lesson.title}

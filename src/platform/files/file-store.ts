@@ -17,12 +17,24 @@ export interface FileStore {
    * must exist. A failed write may leave a partly written file behind.
    */
   write(path: string, data: string | Uint8Array): Promise<void>;
+  /**
+   * Opens the file for writing in pieces (created or truncated); the parent folder must exist. For large
+   * bodies that must not be held in memory whole.
+   */
+  openWriter(path: string): Promise<FileWriter>;
   /** Moves a file over `to`, replacing a file there. The target's folder must exist. */
   rename(from: string, to: string): Promise<void>;
   /** Removes a file or an empty folder. Fails with "not-found" when nothing is there. */
   remove(path: string): Promise<void>;
   /** Removes a folder with everything in it, or a file; nothing there is fine. */
   removeTree(path: string): Promise<void>;
+}
+
+/** A file open for writing: each `write` appends and resolves once the bytes are taken. */
+export interface FileWriter {
+  write(chunk: Uint8Array): Promise<void>;
+  /** Flushes and closes; the file then holds everything written. */
+  close(): Promise<void>;
 }
 
 export type FileKind = 'file' | 'directory';

@@ -2,6 +2,7 @@ export {
   FileStoreError,
   isFileStoreError,
   type FileStore,
+  type FileWriter,
   type FileEntry,
   type FileKind,
   type FileErrorKind,

@@ -1,4 +1,4 @@
-import { FileStoreError, type FileEntry, type FileKind, type FileStore } from './file-store';
+import { FileStoreError, type FileEntry, type FileKind, type FileStore, type FileWriter } from './file-store';
 import { decodeUtf8, encodeData, pathSegments } from './paths';
 
 export type FileOperation = 'mkdirs' | 'list' | 'stat' | 'read' | 'write' | 'rename' | 'remove' | 'removeTree';
@@ -109,6 +109,30 @@ export class MemoryFileStore implements FileStore {
       throw fault.error ?? new FileStoreError('io', key, `write failed: ${key}`);
     }
     this.nodes.set(key, { kind: 'file', bytes });
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const key = normalise(path);
+    this.check('write', key);
+    this.requireDirectory(parentOf(key));
+    if (this.nodes.get(key)?.kind === 'directory') throw new FileStoreError('is-a-directory', key);
+    this.nodes.set(key, { kind: 'file', bytes: new Uint8Array(0) });
+    let closed = false;
+    return {
+      write: async (chunk) => {
+        if (closed) throw new FileStoreError('io', key, `closed: ${key}`);
+        this.check('write', key);
+        const node = this.nodes.get(key);
+        const before = node?.kind === 'file' ? node.bytes : new Uint8Array(0);
+        const bytes = new Uint8Array(before.length + chunk.length);
+        bytes.set(before);
+        bytes.set(chunk, before.length);
+        this.nodes.set(key, { kind: 'file', bytes });
+      },
+      close: async () => {
+        closed = true;
+      },
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -25,6 +25,19 @@ async function rejectsWith(work: Promise<unknown>, kind: FileErrorKind): Promise
 
 export const fileStoreCases: readonly FileStoreCase[] = [
   {
+    name: 'a writer appends its chunks, truncates an old file and keeps them after close',
+    async run(store, root) {
+      await store.mkdirs(root);
+      await store.write(`${root}/w.part`, 'old content that is longer');
+      const writer = await store.openWriter(`${root}/w.part`);
+      await writer.write(new Uint8Array([49, 50]));
+      await writer.write(new Uint8Array([51]));
+      await writer.close();
+      check((await store.readText(`${root}/w.part`)) === '123', 'chunks not appended over a truncated file');
+      await rejectsWith(store.openWriter(`${root}/missing/w.part`), 'not-found');
+    },
+  },
+  {
     name: 'mkdirs creates missing parents and accepts an existing folder',
     async run(store, root) {
       await store.mkdirs(`${root}/a/b/c`);

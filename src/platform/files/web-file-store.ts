@@ -1,4 +1,4 @@
-import { FileStoreError, type FileEntry, type FileKind, type FileStore } from './file-store';
+import { FileStoreError, type FileEntry, type FileKind, type FileStore, type FileWriter } from './file-store';
 import { decodeUtf8, encodeData, pathSegments } from './paths';
 
 // `move` is in Chromium's OPFS but not in the DOM typings.
@@ -75,6 +75,22 @@ export class WebFileStore implements FileStore {
       // close() commits the data; until then nothing is visible.
       await stream.close();
     });
+  }
+
+  async openWriter(path: string): Promise<FileWriter> {
+    const stream = await this.guard(path, async () => (await this.file(path, true)).createWritable());
+    return {
+      write: (chunk) =>
+        this.guard(path, async () => {
+          try {
+            await stream.write(chunk as Uint8Array<ArrayBuffer>);
+          } catch (error) {
+            await stream.abort().catch(() => undefined);
+            throw error;
+          }
+        }),
+      close: () => this.guard(path, () => stream.close()),
+    };
   }
 
   async rename(from: string, to: string): Promise<void> {

@@ -98,6 +98,20 @@ describe('httpExchange', () => {
     expect(await server.connectionClosedWithin(0)).toBe(true);
   });
 
+  it('an outer abort ends a pending head wait with its reason and closes the connection', async () => {
+    server.script({ headDelayMs: 4000 });
+    const outer = new AbortController();
+    const reason = new HttpFailure('other', 'closed by the caller');
+    setTimeout(() => outer.abort(reason), 30);
+    await expect(readText({ signal: outer.signal, limits: { headMs: 60_000, bodyMs: 60_000 } })).rejects.toBe(reason);
+    expect(await server.connectionClosedWithin(0)).toBe(true);
+  });
+
+  it('tells the address that answered', async () => {
+    const url = await httpExchange(request(), async (response) => response.url);
+    expect(url).toBe(server.endpoint);
+  });
+
   it('close() ends a pending read at once', async () => {
     server.script({ body: '{"long":"answer"}', stallBody: true });
     const outcome = httpExchange(request({ limits: { headMs: 1500, bodyMs: 60_000 } }), (response) => {

@@ -17,11 +17,15 @@ export interface HttpRequest {
   limits: HttpTimeLimits;
   /** A body larger than this is refused as malformed. */
   maxBodyBytes: number;
+  /** Aborting it ends the exchange at once, whichever wait is pending; the reason is the failure. */
+  signal?: AbortSignal;
 }
 
 export interface HttpResponse {
   readonly status: number;
   readonly headers: Headers;
+  /** The address that answered: the request's, or the last one after redirects the runtime followed. */
+  readonly url: string;
   /** A redirect that was not followed. A browser hides its status and address behind an opaque answer. */
   readonly isRedirect: boolean;
   /** The body as it streams in, within the body time limit and the size cap. */
@@ -38,15 +42,18 @@ const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
 class FetchedResponse implements HttpResponse {
   readonly status: number;
   readonly headers: Headers;
+  readonly url: string;
   readonly isRedirect: boolean;
 
   constructor(
     private readonly response: Response,
     private readonly controller: AbortController,
     private readonly maxBodyBytes: number,
+    requestUrl: string,
   ) {
     this.status = response.status;
     this.headers = response.headers;
+    this.url = response.url === '' ? requestUrl : response.url;
     this.isRedirect = response.type === 'opaqueredirect' || REDIRECT_STATUSES.has(response.status);
   }
 
@@ -126,6 +133,11 @@ function failureOf(signal: AbortSignal, error: unknown): HttpFailure {
  */
 export async function httpExchange<T>(request: HttpRequest, use: (response: HttpResponse) => Promise<T>): Promise<T> {
   const controller = new AbortController();
+  const outer = request.signal;
+  const abortFromOuter = () =>
+    controller.abort(outer?.reason instanceof HttpFailure ? outer.reason : new HttpFailure('other', 'the exchange was aborted'));
+  if (outer?.aborted) abortFromOuter();
+  else outer?.addEventListener('abort', abortFromOuter, { once: true });
   const timeOut = (phase: string, ms: number) =>
     setTimeout(() => controller.abort(new HttpFailure('timeout', `${phase} took longer than ${ms} ms`)), ms);
   let timer = timeOut('the response head', request.limits.headMs);
@@ -145,9 +157,10 @@ export async function httpExchange<T>(request: HttpRequest, use: (response: Http
     }
     clearTimeout(timer);
     timer = timeOut('the body', request.limits.bodyMs);
-    return await use(new FetchedResponse(response, controller, request.maxBodyBytes));
+    return await use(new FetchedResponse(response, controller, request.maxBodyBytes, request.url));
   } finally {
     clearTimeout(timer);
+    outer?.removeEventListener('abort', abortFromOuter);
     controller.abort(new HttpFailure('other', 'the exchange has ended'));
   }
 }

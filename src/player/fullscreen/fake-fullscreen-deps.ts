@@ -88,7 +88,7 @@ export function makeFullscreen(lessons: Lesson[] = threeLessons()): FullscreenHa
   });
   const actions = {
     skipBy: vi.fn(async (_seconds: number) => {}),
-    togglePlayPause: vi.fn(async () => {}),
+    togglePlayPause: vi.fn(() => h.page.togglePlayPause()),
     adjustBrightness: vi.fn((_d: number) => {}),
     adjustVolume: vi.fn((_d: number) => {}),
     toggleSubtitles: vi.fn(() => {}),
@@ -109,7 +109,7 @@ export function makeFullscreen(lessons: Lesson[] = threeLessons()): FullscreenHa
       commitSeekDrag: h.page.commitSeekDrag,
       postDanmaku: danmaku.postDanmaku,
       startSpeedBoost: async () => '2.0x',
-      endSpeedBoost: async () => '1.0x',
+      endSpeedBoost: vi.fn(async (_force: boolean) => '1.0x'),
       lockSpeedBoost: () => {},
       choosePlaybackSpeed: async () => '1.5x',
       showPlaybackInfoDialog: () => {},

@@ -113,10 +113,11 @@ describe('keys', () => {
     expect(h.stack.depth).toBe(0);
   });
 
-  it('passes on other keys and key releases', async () => {
+  it('passes on other keys, key releases and shortcuts with Ctrl, Alt or Meta', async () => {
     const { h, fs } = await openFullscreen();
     expect(fs.handleFullscreenKey({ type: 'keydown', key: 'x' })).toBe(false);
     expect(fs.handleFullscreenKey({ type: 'keyup', key: 'f' })).toBe(false);
+    expect(fs.handleFullscreenKey({ type: 'keydown', key: 'f', withModifier: true })).toBe(false);
     expect(h.stack.depth).toBe(1);
   });
 });
@@ -172,6 +173,27 @@ describe('controls', () => {
     fs.toggleFullscreenMore();
     await run(FULLSCREEN_AUTO_HIDE_MS * 2);
     expect([fs.controlsVisible, fs.moreOpen]).toEqual([true, true]);
+  });
+
+  it('stay after Space resumes playback, since the engine reports playing only after the speed is applied', async () => {
+    const { h, fs } = await openFullscreen();
+    await h.page.togglePlayPause();
+    expect(fakeOf(h, 0).value.playing).toBe(false);
+    fs.handleFullscreenKey({ type: 'keydown', key: ' ' });
+    await run(FULLSCREEN_AUTO_HIDE_MS * 2);
+    expect(fakeOf(h, 0).value.playing).toBe(true);
+    expect(fs.controlsVisible).toBe(true);
+  });
+
+  it('a locked boost outlives the release; the speed toggle ends it', async () => {
+    const { fs } = await openFullscreen();
+    const end = vi.mocked(fs.page.actions.endSpeedBoost);
+    await fs.onFullscreenBoostStart();
+    fs.onFullscreenBoostLock();
+    await fs.onFullscreenBoostEnd();
+    expect([fs.speedBoostOn, fs.speedBoostLocked, fs.speedLabel, end.mock.calls.length]).toEqual([true, true, '2.0x', 0]);
+    await fs.onFullscreenSpeedTap();
+    expect([fs.speedBoostOn, fs.speedBoostLocked, fs.speedLabel]).toEqual([false, false, '1.5x']);
   });
 
   it('a second capture while one runs shows the busy notice and starts nothing', async () => {

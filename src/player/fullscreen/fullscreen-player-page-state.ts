@@ -77,6 +77,8 @@ export interface FullscreenKey {
   readonly type: 'keydown' | 'keyup';
   /** `KeyboardEvent.key`. */
   readonly key: string;
+  /** Held with Ctrl, Alt or Meta: a shortcut of the browser or the system, not ours. */
+  readonly withModifier?: boolean;
 }
 
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
@@ -401,7 +403,7 @@ export class FullscreenPlayerPageState {
 
   /** Returns whether the key was handled (and must go no further). */
   handleFullscreenKey(event: FullscreenKey): boolean {
-    if (event.type !== 'keydown' || !this.shown) return false;
+    if (event.type !== 'keydown' || event.withModifier === true || !this.shown) return false;
     const step = this.seekStepSeconds;
     switch (event.key.length === 1 ? event.key.toLowerCase() : event.key) {
       case ' ':

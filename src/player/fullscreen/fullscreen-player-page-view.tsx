@@ -34,7 +34,16 @@ import {
 import { WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
 import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
-import type { FullscreenPlayerPageState } from './fullscreen-player-page-state';
+import type { FullscreenKey, FullscreenPlayerPageState } from './fullscreen-player-page-state';
+
+const keyOf = (e: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): FullscreenKey => ({
+  type: 'keydown',
+  key: e.key,
+  withModifier: e.ctrlKey || e.altKey || e.metaKey,
+});
+
+/** Panels of controls: a touch on them is theirs, never a tap or drag of the page. */
+const CONTROLS = { [GESTURE_KIND_ATTRIBUTE]: 'none' };
 
 /** The notices only this page gives; the rest use the player's glyphs. */
 const OWN_GLYPHS: Readonly<Record<string, IconComponent>> = { warning: WarningAmberRounded, capture: CameraAltRounded };
@@ -119,7 +128,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
     // Keys that land on the body (focus lost to a removed control) still belong to this page.
     const onBodyKey = (event: KeyboardEvent) => {
       if (event.target !== document.body || event.repeat) return;
-      if (state.handleFullscreenKey({ type: 'keydown', key: event.key })) {
+      if (state.handleFullscreenKey(keyOf(event))) {
         event.preventDefault();
         event.stopImmediatePropagation();
       }
@@ -155,7 +164,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           e.stopPropagation();
           return;
         }
-        if (!e.repeat && state.handleFullscreenKey({ type: 'keydown', key: e.key })) {
+        if (!e.repeat && state.handleFullscreenKey(keyOf(e))) {
           e.preventDefault();
           e.stopPropagation();
         }
@@ -170,7 +179,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         ) : state.errorText === null ? (
           <CircularProgress data-testid="fullscreen-loading" sx={{ color: palette.gold }} />
         ) : (
-          <Box sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3 }}>
+          <Box {...CONTROLS} sx={{ display: 'flex', flexDirection: 'column', alignItems: 'center', gap: 1.5, px: 3 }}>
             <Typography data-testid="fullscreen-error" sx={{ color: '#fff', textAlign: 'center', whiteSpace: 'pre-line' }}>
               {state.errorText}
             </Typography>
@@ -207,7 +216,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 6. danmaku */}
       {state.danmakuVisible && (
         <Box sx={{ position: 'absolute', left: 40, right: 40, top: 84, pointerEvents: 'none' }}>
-          <DanmakuTicker texts={state.danmakuTexts.slice(0, 5)} />
+          <DanmakuTicker texts={state.danmakuTexts} />
         </Box>
       )}
       {/* 7. subtitles */}
@@ -218,7 +227,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       )}
       {/* 8. danmaku input */}
       {controlsShown && state.danmakuVisible && state.danmakuInputOpen && (
-        <Box sx={{ position: 'absolute', left: 24, bottom: 112, width: 'clamp(240px, calc(100% - 48px), 390px)', zIndex: 2 }}>
+        <Box {...CONTROLS} sx={{ position: 'absolute', left: 24, bottom: 112, width: 'clamp(240px, calc(100% - 48px), 390px)', zIndex: 2 }}>
           <DanmakuInputBar
             value={inputText}
             onChange={(text) => state.danmakuInput.set(text)}
@@ -244,7 +253,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         data-testid="fullscreen-controls"
         sx={{ position: 'absolute', inset: 0, opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
       >
-        <Box sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box {...CONTROLS} sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
           <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => state.closePage()} testId="fullscreen-back" />
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
             <Typography sx={{ fontSize: 18, fontWeight: 900, ...clampLines(2) }}>{courseClassLabel(state.page.course)}</Typography>
@@ -265,7 +274,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
             <SkipButton icon={<FastForwardRounded />} label={`+${step}s`} onTap={() => state.skipFromFullscreen(step)} />
           </Box>
         )}
-        <Box sx={{ position: 'absolute', left: 28, right: 28, bottom: 18 }}>
+        <Box {...CONTROLS} sx={{ position: 'absolute', left: 28, right: 28, bottom: 18 }}>
           <PlayerSeekBar
             value={state.fullscreenProgress()}
             durationMs={value.initialized ? value.durationMs : 0}
@@ -290,7 +299,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           </Box>
         </Box>
         {state.moreOpen && (
-          <Box data-testid="fullscreen-more" sx={{ position: 'absolute', right: 28, bottom: 104 }}>
+          <Box data-testid="fullscreen-more" {...CONTROLS} sx={{ position: 'absolute', right: 28, bottom: 104 }}>
             <PlayerToggleRow
               speedLabel={state.speedLabel}
               subtitlesOn={state.subtitlesOn}
@@ -306,7 +315,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       </Box>
       {/* 12. boost badge */}
       {state.speedBoostOn && (
-        <Box sx={{ position: 'absolute', top: 76, right: 32 }}>
+        <Box {...CONTROLS} sx={{ position: 'absolute', top: 76, right: 32 }}>
           <SpeedBoostBadge
             speed={state.page.watermarkPolicy.longPressSpeed}
             locked={state.speedBoostLocked}
@@ -315,10 +324,11 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         </Box>
       )}
       {/* 13. the layer that closes the drawer */}
-      {state.drawerOpen && <Box onClick={() => state.closeDrawer()} sx={{ position: 'absolute', inset: 0 }} />}
+      {state.drawerOpen && <Box data-testid="drawer-scrim" {...CONTROLS} onClick={() => state.closeDrawer()} sx={{ position: 'absolute', inset: 0 }} />}
       {/* 14. the drawer */}
       <Box
        
+        {...CONTROLS}
         inert={!state.drawerOpen}
         sx={{ position: 'absolute', top: 0, bottom: 0, width: DRAWER_WIDTH, right: state.drawerOpen ? 0 : DRAWER_CLOSED_OFFSET, transition: `right ${DRAWER_SLIDE}` }}
       >

@@ -10,3 +10,4 @@ export { FullscreenPlayerPageView } from './fullscreen-player-page-view';
 export { capturePlayerSnapshot, type PlayerSnapshot } from './player-snapshot';
 export { restoreOrientation, RESET_ORIENTATION_DELAY_MS, type SystemUi } from './system-ui';
 export { WebSystemUi } from './web-system-ui';
+export { lessonPageFullscreenActions, type FullscreenPartActions } from './lesson-page-actions';

@@ -9,8 +9,7 @@ const sampleOf = (event: PointerEvent): PointerSample => ({
 
 /**
  * Feeds an element's pointer events to the recogniser. The element claims every touch (`touch-action: none`
- * is set by the caller's style), and keeps the pointer while it moves out; `press` targets keep their own
- * pointer so their click still lands on them.
+ * is set by the caller's style) and keeps the pointer while it moves out.
  */
 export function bindGestures(
   element: HTMLElement,
@@ -21,9 +20,10 @@ export function bindGestures(
     if (event.pointerType === 'mouse' && event.button !== 0) return;
     const kind = classify(event.target);
     if (!recognizer.down(sampleOf(event), kind)) return;
-    if (kind === 'press') return;
+    // A press target keeps the pointer itself, so its click still lands on it and a release anywhere ends the press.
+    const holder = kind === 'press' && event.target instanceof Element ? event.target.closest<HTMLElement>(`[${GESTURE_KIND_ATTRIBUTE}]`) : element;
     try {
-      element.setPointerCapture(event.pointerId);
+      holder?.setPointerCapture(event.pointerId);
     } catch {
       // a pointer that is already gone cannot be captured
     }

@@ -120,6 +120,17 @@ describe('the player view', () => {
     expect(screen.queryByTestId('speed-boost-badge')).toBeNull();
   });
 
+  it('shows the subtitle status pill with the controls while subtitles are on', async () => {
+    const { h } = await readyPage();
+    show(h.page);
+    redraw(h.page, () => (h.page.subtitleStatus = '字幕加载失败'));
+    expect(screen.queryByTestId('subtitle-status')).toBeNull();
+    redraw(h.page, () => (h.page.controlsVisible = true));
+    expect(screen.getByTestId('subtitle-status').textContent).toBe('字幕加载失败');
+    redraw(h.page, () => (h.page.subtitlesOn = false));
+    expect(screen.queryByTestId('subtitle-status')).toBeNull();
+  });
+
   it('draws the brightness veil only outside 0.99..1.01', async () => {
     const { h } = await readyPage();
     show(h.page);

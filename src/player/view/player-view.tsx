@@ -159,11 +159,13 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         data-testid="player-box"
         data-wide={wide}
         {...{ [GESTURE_KIND_ATTRIBUTE]: 'surface' }}
+        // A long press boosts the speed; it must not open the browser's menu as well.
+        onContextMenu={(event) => event.preventDefault()}
         sx={{ position: 'relative', aspectRatio: '16 / 9', borderRadius: '30px', overflow: 'hidden', touchAction: 'none', userSelect: 'none' }}
       >
         {/* 1: backdrop, the picture or the logo */}
         <Box sx={{ ...fill, pointerEvents: 'none', background: 'linear-gradient(135deg, #352718 0%, #11100E 50%, #070707 100%)' }}>
-          <VideoSurface controller={p.controller} visible={p.ready} />
+          <VideoSurface controller={p.controller} visible={p.ready} adopt={!p.fullscreenOpening} />
           {!p.ready && (
             <Box component="img" src={brandLogoSrc} alt="" data-testid="player-logo" sx={{ ...fill, width: '100%', height: '100%', objectFit: 'cover', opacity: 0.08 }} />
           )}
@@ -203,8 +205,10 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
             <PlayerGradientScrim top={false} height={126} />
           </>
         )}
-        {/* 8 */}
-        <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} />
+        {/* 8: in a layer of its own, so its 30 s clock repaints nothing else */}
+        <Box sx={{ ...fill, pointerEvents: 'none', willChange: 'transform' }}>
+          <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} />
+        </Box>
         {/* 9 */}
         {subtitleText !== '' && (
           <Layer sx={{ left: wide ? 80 : 18, right: wide ? 80 : 18, bottom: shown ? 92 : 22, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
