@@ -88,6 +88,42 @@ describe('the live classroom', () => {
     });
   });
 
+  it('system back while the join waits for its ticket closes the classroom first; no stream is left', async () => {
+    await withApp(async (page) => {
+      const classroom = await openAsStudent(page);
+      await expect.poll(() => button(classroom, 'watch').isEnabled()).toBe(true);
+      await control.action('getLiveJoinTicket', { delayMs: 1500, times: 1 });
+      await button(classroom, 'watch').click();
+      await classroom.getByTestId('classroom-busy').waitFor();
+      await page.goBack();
+      await classroom.waitFor({ state: 'detached' });
+      await expect.poll(() => control.log('getLiveJoinTicket').then((calls) => calls.length)).toBe(1);
+      // The ticket arrives after the page has gone: nothing plays.
+      await page.waitForTimeout(2000);
+      expect(await page.locator('video').count()).toBe(0);
+      expect(await page.getByTestId('main-shell').isVisible()).toBe(true);
+    });
+  });
+
+  it('the page going to the background stops the stream; back in front it offers "观看直播" again', async () => {
+    await withApp(async (page) => {
+      const classroom = await openAsStudent(page);
+      await expect.poll(() => button(classroom, 'watch').isEnabled()).toBe(true);
+      await button(classroom, 'watch').click();
+      await classroom.getByTestId('live-video').locator('video').waitFor();
+      const setVisibility = (state: 'hidden' | 'visible') =>
+        page.evaluate((s) => {
+          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
+          document.dispatchEvent(new Event('visibilitychange'));
+        }, state);
+      await setVisibility('hidden');
+      await classroom.getByTestId('live-video').waitFor({ state: 'detached' });
+      await setVisibility('visible');
+      await expect.poll(() => button(classroom, 'watch').textContent()).toBe('观看直播');
+      expect(await control.log('getLiveJoinTicket')).toHaveLength(1);
+    });
+  });
+
   it('a screen recording stops the stream; once it stops, the watch button starts it again', async () => {
     await withApp(async (page) => {
       const classroom = await openAsStudent(page);
