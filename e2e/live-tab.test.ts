@@ -1,21 +1,35 @@
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { Browser, Page } from 'playwright-core';
+import { createLiveClasses, type LiveClass } from '../local-backend/seed-live.ts';
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
 
-// The student's live tab, the teacher's schedule and replays, against the stand-in's live schedule.
+// The student's live tab, the teacher's schedule and replays, and the attendance sheet, against the
+// stand-in's sample live classes.
 
 const STUDENT = accounts.student;
-const ASSISTANT = '13800000002';
+const SECOND_STUDENT = '13800000002';
 const TEACHER = '13900000002';
+
+/** 2026-03-01 19:40 in China: the sample classes start around it, so their times read the same every run. */
+const NOW = Date.UTC(2026, 2, 1, 11, 40);
+
+async function seedClasses(change: (classes: LiveClass[]) => void = () => {}) {
+  const classes = createLiveClasses(NOW);
+  change(classes);
+  await control.seed({ liveClasses: classes });
+}
 
 let browser: Browser;
 beforeAll(async () => {
   browser = await launchBrowser();
 });
 afterAll(() => browser?.close());
-beforeEach(() => control.reset());
+beforeEach(async () => {
+  await control.reset();
+  await seedClasses();
+});
 
 async function withApp(run: (page: Page) => Promise<void>) {
   const { context, page } = await openApp(browser, { width: 899, height: 844 });
@@ -27,19 +41,8 @@ async function withApp(run: (page: Page) => Promise<void>) {
 }
 
 const shown = (page: Page, index: number) => page.getByTestId(`shell-page-${index}`);
-
-/** Every classroom poll answers this class state: the account hosts it, in the given phase. */
-const hostClassroom = (phase: string, extra: Record<string, unknown> = {}) =>
-  control.action('getLiveClassroom', { reply: { success: true, isHost: true, phase, capabilities: { playback: true, obs: true }, ...extra } });
-
-async function openTeacherClass(page: Page, title: string) {
-  await signIn(page, TEACHER);
-  await shellTab(page, '直播').click();
-  await shown(page, 3).getByTestId('my-teaching-page').getByText(title).click();
-  const classroom = page.getByTestId('live-classroom-page');
-  await classroom.waitFor();
-  return classroom;
-}
+const classroom = (page: Page) => page.getByTestId('live-classroom-page');
+const snack = (page: Page) => page.getByTestId('snack');
 
 async function openLiveTab(page: Page, phone: string) {
   await signIn(page, phone);
@@ -47,30 +50,40 @@ async function openLiveTab(page: Page, phone: string) {
   return shown(page, 2);
 }
 
+async function openTeacherClass(page: Page, title: string) {
+  await signIn(page, TEACHER);
+  await shellTab(page, '直播').click();
+  await shown(page, 3).getByTestId('my-teaching-page').getByText(title).click();
+  await classroom(page).waitFor();
+  return classroom(page);
+}
+
 describe("the student's live tab", () => {
-  it('lists the booked classes from the sign-in, refreshes on selection and opens a classroom', async () => {
+  it('lists the booked classes, refreshes on selection and opens a classroom', async () => {
     await withApp(async (page) => {
       const tab = await openLiveTab(page, STUDENT);
       const hero = tab.getByTestId('live-hero-card');
       await hero.waitFor();
-      // The start is an instant, shown in China's time; the class label leads, the course title follows.
-      expect(await hero.textContent()).toBe('03-01 19:30华中科技大学 · 2027 届电子通信 1 班电路分析进入直播间');
+      // The start is an instant shown in China's time; the class label leads, the course title follows.
+      expect(await hero.textContent()).toBe('03-01 19:30华中科技大学 · 电子信息 2026 冲刺班电路分析进入直播间');
       expect(await tab.getByTestId('live-session-card').textContent()).toContain('36 人预约 · 2 份讲义');
-      const rows = tab.getByRole('button').filter({ hasText: '进入' }).filter({ hasNotText: '进入直播间' });
-      await expect.poll(() => rows.allTextContents()).toEqual([
-        '我的学习班级03-08 20:00 · 课程 2进入',
-        // "青禾教育" is no school of its own, so only the class shows.
-        '自控提高班待定 · 课程 3进入',
+      const rows = tab.getByRole('button').filter({ hasText: /进入$/ });
+      expect(await rows.allTextContents()).toEqual([
+        '华中科技大学 · 电子信息 2026 冲刺班03-02 21:40 · 电路分析进入',
+        '华中科技大学 · 电子信息 2026 冲刺班03-01 19:39 · 课程 2进入',
+        // This student holds no course of that class: the line ends after the start.
+        '华中科技大学 · 电子信息 2026 冲刺班02-27 17:40 · 进入',
       ]);
-      // The tab refreshed when it was built and when it was selected.
+      // The tab refreshed when it was built and again when it was selected.
       await expect.poll(() => countCalls('listMyLiveSessions')).toBe(2);
       expect(await tab.getByText('我的授课').count()).toBe(0);
-      expect(await tab.getByRole('button', { name: /回放$/ }).textContent()).toContain('华中科技大学 · 2027 届电子通信 1 班');
+      expect(await tab.getByRole('button').filter({ hasText: /回放$/ }).textContent()).toBe('华中科技大学 · 2027 届电子通信 1 班电路分析回放');
 
-      await hero.getByRole('button', { name: '进入直播间' }).click();
-      const classroom = page.getByTestId('live-classroom-page');
-      await classroom.waitFor();
-      expect(await classroom.getByText('电路分析 · 直播答疑').count()).toBeGreaterThan(0);
+      await rows.nth(1).click();
+      await classroom(page).waitFor();
+      expect(await classroom(page).getAttribute('data-live-id')).toBe('live-physics-1');
+      expect(await classroom(page).getByRole('heading', { name: '大学物理 · 力学专题' }).count()).toBe(1);
+      await expect.poll(async () => (await control.log('getLiveClassroom')).map((c) => c.data.liveId)).toContain('live-physics-1');
     });
   });
 
@@ -93,40 +106,74 @@ describe("the student's live tab", () => {
   it('opens the first course from the replay card', async () => {
     await withApp(async (page) => {
       const tab = await openLiveTab(page, STUDENT);
-      await tab.getByRole('button', { name: /回放$/ }).click();
-      await page.getByTestId('lesson-player-page').waitFor();
+      await tab.getByRole('button').filter({ hasText: /回放$/ }).click();
+      await page.getByTestId('lesson-page').waitFor();
       await expect.poll(async () => (await control.log('authPlayback')).length).toBe(1);
     });
   });
 
-  it('shows "我的授课" to a student who also teaches, with that schedule behind it', async () => {
+  it("opens an ended class's replay in the lesson player above the classroom", async () => {
     await withApp(async (page) => {
-      const tab = await openLiveTab(page, ASSISTANT);
-      await tab.getByText('等待直播排期同步').waitFor();
+      const tab = await openLiveTab(page, SECOND_STUDENT);
+      await tab.getByRole('button').filter({ hasText: /02-27 17:40/ }).click();
+      await classroom(page).getByRole('button', { name: '查看回放' }).click();
+      await page.getByTestId('lesson-page').waitFor();
+      expect((await control.log('getLiveReplay')).map((c) => c.data.liveId)).toEqual(['live-signals-0']);
+      await expect.poll(async () => (await control.log('authPlayback')).map((c) => c.data.lessonId)).toEqual(['lesson-mp4-5']);
+      await page.goBack();
+      await page.getByTestId('lesson-page').waitFor({ state: 'detached' });
+      expect(await classroom(page).isVisible()).toBe(true);
+    });
+  });
+
+  it('a replay of a course the student does not hold ends in the message and opens nothing', async () => {
+    await withApp(async (page) => {
+      const tab = await openLiveTab(page, STUDENT);
+      await tab.getByRole('button').filter({ hasText: /02-27 17:40/ }).click();
+      await classroom(page).getByRole('button', { name: '查看回放' }).click();
+      await snack(page).getByText('当前账号没有该课程的回放权限').waitFor();
+      expect(await page.getByTestId('lesson-page').count()).toBe(0);
+    });
+  });
+
+  it('shows "我的授课" to a student who also teaches, with that schedule behind it', async () => {
+    await seedClasses((classes) => {
+      classes[2].hostPhone = SECOND_STUDENT;
+      classes[2].audiencePhones = [STUDENT];
+    });
+    await withApp(async (page) => {
+      const tab = await openLiveTab(page, SECOND_STUDENT);
       await tab.getByRole('button', { name: '我的授课' }).click();
       const schedule = page.getByTestId('my-teaching-page');
       await schedule.getByTestId('teaching-session').first().waitFor();
-      expect(await schedule.getByTestId('teaching-session').allTextContents()).toEqual(['信号与系统 · 习题课3月2日 10:05 · 等待老师推流']);
+      expect(await schedule.getByTestId('teaching-session').allTextContents()).toEqual(['大学物理 · 力学专题3月1日 19:39 · 等待老师推流']);
     });
   });
 });
 
 describe("the teacher's schedule", () => {
-  it("is the school owner's live tab: each class with its local start and phase", async () => {
+  it("is the school owner's live tab: each class with its local start and phase; it reloads after a classroom closes", async () => {
     await withApp(async (page) => {
       await signIn(page, TEACHER);
       await shellTab(page, '直播').click();
       const schedule = shown(page, 3).getByTestId('my-teaching-page');
       await schedule.getByTestId('teaching-session').first().waitFor();
       expect(await schedule.getByTestId('teaching-session').allTextContents()).toEqual([
-        '电路分析 · 直播答疑3月1日 19:30 · 直播中',
-        '大学物理 · 力学串讲3月8日 20:00 · 待开课',
-        '自动控制 · 开学第一课时间待定 · 已结束',
+        '电路分析 · 第三章直播答疑3月1日 19:30 · 直播中',
+        '电路分析 · 第四章精讲3月2日 21:40 · 待开课',
+        '大学物理 · 力学专题3月1日 19:39 · 等待老师推流',
+        '信号与系统 · 期中串讲2月27日 17:40 · 已结束',
       ]);
+      const loads = await countCalls('listMyLiveTeaching');
+      await schedule.getByText('电路分析 · 第四章精讲').click();
+      await classroom(page).getByRole('button', { name: '签到名单' }).waitFor();
+      await page.goBack();
+      await classroom(page).waitFor({ state: 'detached' });
+      await expect.poll(() => countCalls('listMyLiveTeaching')).toBe(loads + 1);
     });
   });
 
-  it('shows its empty text to an owner who teaches nothing, and the backend refusal as sent', async () => {
+  it('shows its empty text to an owner who teaches nothing, and a refusal as sent', async () => {
     await withApp(async (page) => {
       await signIn(page, accounts.schoolOwner);
       await shellTab(page, '直播').click();
@@ -138,78 +185,57 @@ describe("the teacher's schedule", () => {
     });
   });
 
-  it("opens a class's replay in the lesson player above its classroom, and reloads after the classroom closes", async () => {
-    // The replay's course is the teacher's own, so the player may authorise its lesson.
+  it("opens its own class's replay when it holds the course", async () => {
     await control.seed({
-      courses: { [TEACHER]: [{ id: 'course-control', title: '自动控制原理', lessons: [{ id: 'lesson-mp4-4', title: '第 1 讲 控制系统概述', status: 'published' }] }] },
+      courses: { [TEACHER]: [{ id: 'course-signals', title: '信号与系统', lessons: [{ id: 'lesson-mp4-5', title: '第 1 讲 信号的分类', status: 'published' }] }] },
     });
-    await hostClassroom('ended', { recording: { status: 'ready' } });
     await withApp(async (page) => {
-      const classroom = await openTeacherClass(page, '自动控制 · 开学第一课');
-      const loads = await countCalls('listMyLiveTeaching');
-      await classroom.getByRole('button', { name: '查看回放' }).click();
-      await page.getByTestId('lesson-player-page').waitFor();
-      await expect.poll(async () => (await control.log('authPlayback')).map((c) => c.data.lessonId)).toEqual(['lesson-mp4-4']);
-      expect((await control.log('getLiveReplay')).map((c) => c.data.liveId)).toEqual(['live-control-0']);
-      // Back to the classroom, then back to the schedule, which loads again.
-      await page.goBack();
-      await page.getByTestId('lesson-player-page').waitFor({ state: 'detached' });
-      await classroom.waitFor();
-      await page.goBack();
-      await classroom.waitFor({ state: 'detached' });
-      await expect.poll(() => countCalls('listMyLiveTeaching')).toBe(loads + 1);
-    });
-  });
-
-  it('a replay the backend cannot give ends in its message and opens nothing', async () => {
-    await hostClassroom('ended', { recording: { status: 'ready' } });
-    await withApp(async (page) => {
-      const classroom = await openTeacherClass(page, '大学物理 · 力学串讲');
-      await classroom.getByRole('button', { name: '查看回放' }).click();
-      await page.getByTestId('snack').getByText('本场回放尚未生成').waitFor();
-      expect(await page.getByTestId('lesson-player-page').count()).toBe(0);
+      const room = await openTeacherClass(page, '信号与系统 · 期中串讲');
+      await room.getByRole('button', { name: '查看回放' }).click();
+      await page.getByTestId('lesson-page').waitFor();
+      await expect.poll(async () => (await control.log('authPlayback')).map((c) => c.data.lessonId)).toEqual(['lesson-mp4-5']);
     });
   });
 });
 
 describe('the attendance sheet', () => {
-  const loadMore = (page: Page) => page.getByTestId('attendance-sheet').getByRole('button', { name: '加载更多' });
-  const count = (page: Page) => page.getByTestId('attendance-count');
+  const sheet = (page: Page) => page.getByTestId('attendance-sheet');
+  const loadMore = (page: Page) => sheet(page).getByRole('button', { name: '加载更多' });
+  const count = (page: Page) => sheet(page).getByTestId('attendance-count');
   const afters = async () => (await control.log('listLiveAttendance')).map((c) => c.data.after);
 
   it('pages the check-in list, retries a failed page from its cursor, and starts again on refresh', async () => {
-    await hostClassroom('live');
-    await withApp(async (page) => {
-      const classroom = await openTeacherClass(page, '电路分析 · 直播答疑');
-      await classroom.getByRole('button', { name: '签到名单' }).click();
-      const sheet = page.getByTestId('attendance-sheet');
-      await loadMore(page).waitFor();
-      expect(await count(page).textContent()).toBe('已读取 3 人');
+    await seedClasses((classes) => {
       // The first check-in came at 19:30:05 in China's time.
-      expect(await sheet.getByTestId('attendance-row').first().textContent()).toBe('林同学2026-03-01 19:30:05');
+      classes[0].checkIns = Array.from({ length: 45 }, (_, i) => ({ id: `c${i}`, phone: `1350000${String(i).padStart(4, '0')}`, name: `学员${i}`, createdAt: NOW - 595_000 + i * 1000 }));
+    });
+    await withApp(async (page) => {
+      const room = await openTeacherClass(page, '电路分析 · 第三章直播答疑');
+      await room.getByRole('button', { name: '签到名单' }).click();
+      await loadMore(page).waitFor();
+      expect(await count(page).textContent()).toBe('已读取 20 人');
+      expect(await sheet(page).getByTestId('attendance-row').first().textContent()).toBe('学员02026-03-01 19:30:05');
 
       await control.action('listLiveAttendance', { reply: { success: false, code: 'SERVICE_BUSY', msg: '服务繁忙' }, times: 1 });
       await loadMore(page).click();
-      const retry = sheet.getByRole('button', { name: '签到名单读取失败，请重试' });
-      await retry.click();
-      await expect.poll(() => count(page).textContent()).toBe('已读取 6 人');
+      await sheet(page).getByRole('button', { name: '签到名单读取失败，请重试' }).click();
+      await expect.poll(() => count(page).textContent()).toBe('已读取 40 人');
       await loadMore(page).click();
-      await expect.poll(() => count(page).textContent()).toBe('已读取 7 人');
+      await expect.poll(() => count(page).textContent()).toBe('已读取 45 人');
       expect(await loadMore(page).count()).toBe(0);
-      expect(await afters()).toEqual(['', '3', '3', '6']);
+      expect(await afters()).toEqual(['', '20', '20', '40']);
 
-      await sheet.getByRole('button', { name: '刷新名单' }).click();
-      await expect.poll(() => count(page).textContent()).toBe('已读取 3 人');
+      await sheet(page).getByRole('button', { name: '刷新名单' }).click();
+      await expect.poll(() => count(page).textContent()).toBe('已读取 20 人');
       expect((await afters()).at(-1)).toBe('');
     });
   });
 
   it('says so when nobody has checked in yet', async () => {
-    await hostClassroom('live');
     await withApp(async (page) => {
-      const classroom = await openTeacherClass(page, '大学物理 · 力学串讲');
-      await classroom.getByRole('button', { name: '签到名单' }).click();
-      await page.getByTestId('attendance-sheet').getByText('暂无签到记录').waitFor();
+      const room = await openTeacherClass(page, '电路分析 · 第四章精讲');
+      await room.getByRole('button', { name: '签到名单' }).click();
+      await sheet(page).getByText('暂无签到记录').waitFor();
       expect(await count(page).textContent()).toBe('已读取 0 人');
       expect(await loadMore(page).count()).toBe(0);
     });
