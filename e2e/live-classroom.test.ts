@@ -8,7 +8,7 @@ import { accounts, shellTab, signIn } from './sign-in-steps';
 // chats and checks in; the teacher gets the push settings, monitors muted, moderates and ends the class.
 
 const TEACHER = '13900000002';
-const TITLE = '电路分析 · 直播答疑';
+const TITLE = '电路分析 · 第三章直播答疑';
 
 let browser: Browser;
 beforeAll(async () => {
