@@ -1,4 +1,4 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { afterAll, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../server.ts';
 
 let backend: LocalBackend;
@@ -65,5 +65,19 @@ describe('live classroom actions on the local backend', () => {
     const list = await call('teacher', 'listLiveAttendance', { after: '' });
     expect(list).toMatchObject({ success: true, nextCursor: '' });
     expect((list.attendance as { name: string }[]).map((a) => a.name)).toEqual(['周同学', '林同学']);
+  });
+
+  it('ending the broadcast reads "ending", then "ended" with the replay ready', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    try {
+      expect(await call('teacher', 'endLiveBroadcast')).toMatchObject({ success: true });
+      expect(await call('student', 'getLiveClassroom')).toMatchObject({ phase: 'ending', recording: { status: 'processing' } });
+      vi.setSystemTime(Date.now() + 5000);
+      expect(await call('student', 'getLiveClassroom')).toMatchObject({ phase: 'ended', recording: { status: 'ready' } });
+      expect(await call('student', 'sendLiveMessage', { text: 'x', mutationId: 'z' })).toMatchObject({ success: false, code: 'LIVE_ENDED' });
+      expect(await call('student', 'getLiveJoinTicket')).toMatchObject({ success: false, code: 'LIVE_NOT_STARTED' });
+    } finally {
+      vi.useRealTimers();
+    }
   });
 });

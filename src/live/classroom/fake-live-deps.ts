@@ -34,7 +34,7 @@ export class FakeLiveClient implements LiveBackendClient {
   hold(action: string): Deferred<ReplyEnvelope> {
     const gate = deferred<ReplyEnvelope>();
     const previous = this.handlers.get(action);
-    this.handlers.set(action, (data) => {
+    this.handlers.set(action, () => {
       if (previous) this.handlers.set(action, previous);
       else this.handlers.delete(action);
       return gate.promise;

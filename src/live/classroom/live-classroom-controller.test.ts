@@ -17,6 +17,15 @@ async function act<T>(work: Promise<T>): Promise<T> {
   return work;
 }
 
+/** A classroom that has polled once with `answer`. */
+async function polled(answer = classroomAnswer()) {
+  const room = makeClassroom();
+  room.client.on('getLiveClassroom', answer);
+  room.controller.startClassroom();
+  await settle();
+  return room;
+}
+
 /** A classroom that has polled once and is watching the stream. */
 async function watching(answer = classroomAnswer(), ticketExtra: Record<string, unknown> = {}) {
   const room = makeClassroom();
@@ -103,10 +112,8 @@ describe('joining and the stream', () => {
     ['a ticket with an address of another kind', ticket({ playbackUrl: 'https://live.example.com/a.flv' }), liveTexts.invalidAddress],
     ['a refusal', { success: false, code: 'LIVE_NOT_STARTED', msg: '直播尚未开始' }, '直播尚未开始'],
   ])('%s fails the watch, stops the stream and releases the join', async (_name, answer, text) => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer()).on('getLiveJoinTicket', answer);
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
+    room.client.on('getLiveJoinTicket', answer);
     expect(await act(room.controller.reconnectStream())).toBe(false);
     expect(room.controller.errorText).toBe(text);
     expect(room.controller.joined).toBe(false);
@@ -116,10 +123,7 @@ describe('joining and the stream', () => {
   });
 
   it('a ticket that took 15 s is refused as timed out', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer());
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
     const gate = room.client.hold('getLiveJoinTicket');
     const result = room.controller.reconnectStream();
     await vi.advanceTimersByTimeAsync(15_000);
@@ -131,10 +135,7 @@ describe('joining and the stream', () => {
   });
 
   it('closing while the join waits for its ticket cancels it and starts no stream', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer());
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
     const gate = room.client.hold('getLiveJoinTicket');
     const result = room.controller.reconnectStream();
     await settle();
@@ -244,10 +245,7 @@ describe('access watchdog', () => {
   });
 
   it('the next successful poll clears a poll error but not an action error written since', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', { success: false });
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled({ success: false });
     expect(room.controller.errorText).toBe(liveTexts.actionFallback);
     room.client.on('getLiveClassroom', classroomAnswer());
     await vi.advanceTimersByTimeAsync(5000);
@@ -272,10 +270,7 @@ describe('capture risk', () => {
   });
 
   it('refuses to join while the risk is active, before asking for a ticket', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer());
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
     room.guard.riskActive = true;
     expect(await act(room.controller.reconnectStream())).toBe(false);
     expect(room.controller.errorText).toBe(liveTexts.captureBeforeTicket);
@@ -284,10 +279,7 @@ describe('capture risk', () => {
   });
 
   it('refuses the stream when the risk turns active while the ticket is on its way', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer());
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
     const gate = room.client.hold('getLiveJoinTicket');
     const result = room.controller.reconnectStream();
     await settle();
@@ -372,10 +364,7 @@ describe('user actions', () => {
   });
 
   it('a second action while one runs answers false and sends nothing', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer());
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
     const gate = room.client.hold('checkInLive');
     const first = room.controller.checkInToClass();
     await settle();
@@ -389,10 +378,7 @@ describe('user actions', () => {
   });
 
   it('check-in keeps the answer until the next poll says otherwise', async () => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer());
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled();
     const gate = room.client.hold('getLiveClassroom');
     room.client.on('checkInLive', { success: true, signedIn: true });
     const done = room.controller.checkInToClass();
@@ -407,10 +393,7 @@ describe('user actions', () => {
     ['moderateChatMessage', (c: LiveClassroomController) => c.moderateChatMessage('m-1', true), 'moderateLiveMessage', { messageId: 'm-1', mute: true }],
     ['unmuteChatUser', (c: LiveClassroomController) => c.unmuteChatUser('u-7'), 'unmuteLiveUser', { userId: 'u-7' }],
   ])('%s sends its data', async (_name, run, action, data) => {
-    const room = makeClassroom();
-    room.client.on('getLiveClassroom', classroomAnswer({ isHost: true }));
-    room.controller.startClassroom();
-    await settle();
+    const room = await polled(classroomAnswer({ isHost: true }));
     expect(await run(room.controller)).toBe(true);
     expect(room.client.callsOf(action)[0].data).toEqual({ liveId: 'live-1', ...data });
     await room.controller.closeClassroom();
