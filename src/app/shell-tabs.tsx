@@ -26,7 +26,7 @@ import { MaterialsTab } from '../materials';
 import { systemClock } from '../platform/clock';
 import { plainRandom, secureRandom } from '../platform/random';
 import { createWebVideoController } from '../platform/video/web-video-controller';
-import { EmptyStateCard, snackCenter } from '../ui';
+import { snackCenter } from '../ui';
 import {
   CommerceOpsPage,
   CourseOpsWorkbench,
@@ -52,15 +52,6 @@ const iconsByRole: Readonly<Record<PortalRole, readonly TabIcon[]>> = {
   schoolOwner: [DashboardIcon, GroupsIcon, LibraryBooksIcon, PodcastsIcon, ShieldIcon],
   superAdmin: [HubIcon, AccountBalanceIcon, VideoLibraryIcon, ReceiptLongIcon, SecurityIcon],
 };
-
-/** A tab whose page has not been built yet says so with its own title. */
-function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
-  return (
-    <div style={{ padding: '20px 20px 112px' }}>
-      <EmptyStateCard icon={icon} title={title} message="此页面即将开放" actionLabel="敬请期待" />
-    </div>
-  );
-}
 
 /** The classroom pages' engine, screen guard, clock and clipboard. */
 const liveClassroomServices = (): LiveClassroomServices => ({
@@ -99,22 +90,19 @@ function SchoolOwnerLiveTab() {
   return <OwnerLiveTab services={useLiveServices()} />;
 }
 
-/** The pages built so far, by role and index; the others show their pending card. */
-function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
+/** The page of each role's tab, by index. */
+function tabPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode {
   // The security page edits the app-wide policy that the lesson player draws its watermark from.
   const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
-  const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
+  const pages: Readonly<Record<PortalRole, readonly (() => ReactNode)[]>> = {
     student: [() => <StudentHomeTab />, () => <CoursesTab />, () => <StudentLiveTab />, () => <MaterialsTab />, () => <AccountPage onSignOut={onSignOut} />],
     schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, () => <SchoolOwnerLiveTab />, security],
     superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
   };
-  return pages[role][index]?.() ?? null;
+  return pages[role][index]();
 }
 
 /** The five tabs of a role; the account and security pages take the sign-out action. */
 export function shellTabsForRole(role: PortalRole, onSignOut: () => void): readonly ShellTab[] {
-  return tabLabelsByRole[role].map((label, i) => {
-    const icon = iconsByRole[role][i];
-    return { label, icon, page: builtPage(role, i, onSignOut) ?? <PendingTabPage title={label} icon={icon} /> };
-  });
+  return tabLabelsByRole[role].map((label, i) => ({ label, icon: iconsByRole[role][i], page: tabPage(role, i, onSignOut) }));
 }
