@@ -65,6 +65,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       outboxes,
       clock: systemClock,
       showSnack: (text) => snackCenter.show(text),
+      album: device.channel,
     }),
   });
   root.render(
