@@ -23,6 +23,8 @@ export default defineConfig({
           environment: 'jsdom',
           include: ['src/**/*.test.tsx'],
           setupFiles: ['./src/test-setup-dom.ts'],
+          // Rendering whole pages in jsdom takes seconds when every core is busy with the other projects.
+          testTimeout: 20_000,
         },
       },
     ],

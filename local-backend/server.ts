@@ -7,12 +7,13 @@ import type { ActionTable, JsonMap, Json } from './types.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');
+export const FILES_DIR = join(here, 'files');
 
 const CORS_HEADERS: Record<string, string> = {
   'access-control-allow-origin': '*',
   'access-control-allow-methods': 'POST, GET, HEAD, OPTIONS',
   'access-control-allow-headers': 'content-type, range',
-  'access-control-expose-headers': 'content-length, content-range, accept-ranges',
+  'access-control-expose-headers': 'content-length, content-range, accept-ranges, content-disposition',
   'access-control-max-age': '600',
 };
 
@@ -221,7 +222,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
   }
 
   /** Serves a file with Range support; a route override can fail, delay or stall it. */
-  async function serveFile(req: IncomingMessage, res: ServerResponse, root: string, relPath: string, cors: boolean): Promise<void> {
+  async function serveFile(
+    req: IncomingMessage,
+    res: ServerResponse,
+    root: string,
+    relPath: string,
+    cors: boolean,
+    extraHeaders: Record<string, string> = {},
+  ): Promise<void> {
     const override = routeOverrideFor(relPath);
     const headers: Record<string, string> = cors ? { ...CORS_HEADERS } : {};
     if (override?.delayMs) await sleep(override.delayMs);
@@ -267,6 +275,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     res.writeHead(status, {
       ...headers,
+      ...extraHeaders,
       'content-type': type,
       'content-length': String(end - start + 1),
       'accept-ranges': 'bytes',
@@ -312,6 +321,12 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       if (pathname.startsWith('/__control/')) return handleControl(req, res, path);
       if (pathname.startsWith('/media/') && (req.method === 'GET' || req.method === 'HEAD')) {
         return serveFile(req, res, MEDIA_DIR, pathname.slice('/media'.length), true);
+      }
+      if (pathname.startsWith('/files/') && (req.method === 'GET' || req.method === 'HEAD')) {
+        // Sample documents; a "disposition" parameter comes back as the content-disposition header.
+        const disposition = new URL(path, 'http://x').searchParams.get('disposition');
+        const extra: Record<string, string> = disposition ? { 'content-disposition': disposition } : {};
+        return serveFile(req, res, FILES_DIR, pathname.slice('/files'.length), true, extra);
       }
       if (pathname === '/health') return sendJson(res, 200, { ok: true });
       sendJson(res, 404, { success: false, code: 'NOT_FOUND', msg: '未找到' });

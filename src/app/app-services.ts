@@ -4,6 +4,7 @@ import { currentUserNotifier } from '../account/current-user';
 import type { SessionServices } from '../account/session-services';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';
+import { refreshMaterials } from '../materials';
 import type { PageStack } from '../platform/navigation';
 import type { SnackCenter } from '../ui';
 import type { StudentTabRefreshers } from './main-shell-state';
@@ -43,13 +44,13 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
 }
 
 /**
- * The student tabs' refreshes. The live schedule and the materials have no refresher of their own yet, so
- * selecting those tabs only selects them.
+ * The student tabs' refreshes. The live schedule has no refresher of its own yet, so selecting that tab only
+ * selects it.
  */
 export function buildRefreshers(home: HomeDataStore): StudentTabRefreshers {
   return {
     refreshCourses: () => home.refreshCourses(),
     refreshMyLiveSessions: async () => undefined,
-    refreshMaterials: async () => undefined,
+    refreshMaterials: () => refreshMaterials(home),
   };
 }

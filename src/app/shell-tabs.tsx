@@ -18,6 +18,7 @@ import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import type { PortalRole } from '../account/portal-role';
 import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
+import { MaterialsTab } from '../materials';
 import { systemClock } from '../platform/clock';
 import { EmptyStateCard } from '../ui';
 import {
@@ -59,7 +60,7 @@ function builtPage(role: PortalRole, index: number, onSignOut: () => void): Reac
   // The security page edits the app-wide policy that the lesson player draws its watermark from.
   const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
   const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
-    student: [() => <StudentHomeTab />, () => <CoursesTab />, null, null, () => <AccountPage onSignOut={onSignOut} />],
+    student: [() => <StudentHomeTab />, () => <CoursesTab />, null, () => <MaterialsTab />, () => <AccountPage onSignOut={onSignOut} />],
     schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, null, security],
     superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
   };

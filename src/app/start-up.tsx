@@ -4,7 +4,10 @@ import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } fr
 import { buildStudentPagesServices, StudentPagesProvider } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
 import { systemClock } from '../platform/clock';
+import { currentUserNotifier } from '../account/current-user';
+import { MaterialsProvider, authMaterial, type MaterialsServices } from '../materials';
 import { WebFileStore } from '../platform/files/web-file-store';
+import { secureRandom } from '../platform/random';
 import { PageStack } from '../platform/navigation';
 import { WebHistory } from '../platform/navigation/web-history';
 import { registerVideoEngine } from '../platform/video/video-engine';
@@ -68,22 +71,34 @@ export async function main(container: HTMLElement): Promise<Root> {
       album: device.channel,
     }),
   });
+  const materials: MaterialsServices = {
+    store: home,
+    currentUser: currentUserNotifier,
+    authMaterial,
+    files,
+    device: device.channel,
+    clock: systemClock,
+    random: secureRandom,
+    loadPdfViewer: () => import('../platform/pdf/web-pdf-viewer').then((module) => module.WebPdfViewer),
+  };
   root.render(
-    <StudentPagesProvider services={studentPages}>
-      <AppRoot
-        pageStack={pageStack}
-        securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
-        getAppConfig={getAppConfig}
-        linkOpener={{
-          openExternalUrl: (url) => device.storage.openExternalUrl(url),
-          writeClipboard: (text) => navigator.clipboard.writeText(text),
-          showSnack: (text) => snackCenter.show(text),
-        }}
-        services={services}
-        refreshers={buildRefreshers(home)}
-        siteRegistration={SITE_REGISTRATION}
-      />
-    </StudentPagesProvider>,
+    <MaterialsProvider services={materials}>
+      <StudentPagesProvider services={studentPages}>
+        <AppRoot
+          pageStack={pageStack}
+          securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
+          getAppConfig={getAppConfig}
+          linkOpener={{
+            openExternalUrl: (url) => device.storage.openExternalUrl(url),
+            writeClipboard: (text) => navigator.clipboard.writeText(text),
+            showSnack: (text) => snackCenter.show(text),
+          }}
+          services={services}
+          refreshers={buildRefreshers(home)}
+          siteRegistration={SITE_REGISTRATION}
+        />
+      </StudentPagesProvider>
+    </MaterialsProvider>,
   );
   return root;
 }

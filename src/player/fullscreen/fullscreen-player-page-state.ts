@@ -269,6 +269,9 @@ export class FullscreenPlayerPageState {
     this.listen(this.controller);
   }
 
+  /** The element of the controller shown now; a released one is no longer it. */
+  readonly shownVideoElement = (): HTMLVideoElement | null => this.controller?.element ?? null;
+
   readonly onFullscreenControllerValue = (): void => {
     if (!this.shown) return;
     const value = this.controller.value;

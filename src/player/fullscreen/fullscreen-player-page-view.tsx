@@ -52,11 +52,9 @@ const OWN_GLYPHS: Readonly<Record<string, IconComponent>> = { warning: WarningAm
  * Adopts the controller's own <video> for as long as the page shows it, and puts it back where it was on
  * leaving, so the lesson page beneath gets the same element, still playing.
  */
-function AdoptedVideo({ controller }: { controller: VideoController }) {
+function AdoptedVideo({ controller, shownElement }: { controller: VideoController; shownElement: () => HTMLVideoElement | null }) {
   const host = useRef<HTMLDivElement>(null);
   const element = controller.element;
-  const shownElement = useRef(element);
-  shownElement.current = element;
   useLayoutEffect(() => {
     const box = host.current;
     if (!box || !element) return undefined;
@@ -71,14 +69,14 @@ function AdoptedVideo({ controller }: { controller: VideoController }) {
     return () => {
       keep.disconnect();
       // A lesson switch replaced the controller: its released element goes nowhere.
-      if (shownElement.current !== element) {
+      if (shownElement() !== element) {
         if (element.parentElement === box) element.remove();
         return;
       }
       if (element.parentElement !== box || !home || home === box || !home.isConnected) return;
       home.insertBefore(element, next !== null && next.parentNode === home ? next : null);
     };
-  }, [element]);
+  }, [element, shownElement]);
   const { width, height } = controller.value.size;
   return (
     <Box
@@ -182,7 +180,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 1. the picture */}
       <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center' }}>
         {picture ? (
-          <AdoptedVideo controller={state.controller} />
+          <AdoptedVideo controller={state.controller} shownElement={state.shownVideoElement} />
         ) : state.errorText === null ? (
           <CircularProgress data-testid="fullscreen-loading" sx={{ color: palette.gold }} />
         ) : (

@@ -1,0 +1,152 @@
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, openApp } from './support/browser';
+import { control } from './support/control';
+import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+
+let browser: Browser;
+beforeAll(async () => {
+  browser = await launchBrowser();
+});
+afterAll(() => browser?.close());
+beforeEach(() => control.reset());
+
+async function withMaterialsTab(run: (page: Page) => Promise<void>) {
+  const { context, page } = await openApp(browser, { width: 420, height: 860 });
+  try {
+    await signIn(page, accounts.student);
+    await shellTab(page, '资料').click();
+    await page.getByTestId('materials-summary').waitFor();
+    await run(page);
+  } finally {
+    await context.close();
+  }
+}
+
+const dialog = (page: Page) => page.getByTestId('material-dialog');
+const status = (page: Page) => page.getByTestId('material-status');
+const reader = (page: Page) => page.getByTestId('pdf-reader');
+const pageLabel = (page: Page) => page.getByTestId('pdf-page-label');
+const button = (page: Page, name: string) => page.getByRole('button', { name, exact: true });
+
+async function openMaterial(page: Page, id: string) {
+  if ((await button(page, '全部展开').count()) > 0) await button(page, '全部展开').click();
+  await page.getByTestId(`material-${id}`).click();
+  await dialog(page).waitFor();
+}
+
+async function waitForText(page: Page, locator: ReturnType<Page['getByTestId']>, text: string) {
+  await page.waitForFunction(
+    ([el, wanted]) => (el as Element | null)?.textContent === wanted,
+    [await locator.elementHandle(), text] as const,
+  );
+}
+
+describe('the materials tab', () => {
+  it('lists the grouped materials, downloads one and reads it page by page with zoom', async () => {
+    await withMaterialsTab(async (page) => {
+      expect(await page.getByTestId('materials-summary').textContent()).toMatch(/^共 5 份资料 · \d+ 个分类$/);
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), '下载完成');
+      expect(await page.getByTestId('material-result').textContent()).toBe('第一章讲义.pdf · 2 KB');
+      expect(await countCalls('authMaterial')).toBe(1);
+
+      await button(page, '阅读 PDF').click();
+      await reader(page).waitFor();
+      await waitForText(page, pageLabel(page), '1 / 3 页');
+      await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-drawn="true"]').waitFor();
+      expect(await button(page, '上一页').isDisabled()).toBe(true);
+
+      await button(page, '下一页').click();
+      await waitForText(page, pageLabel(page), '2 / 3 页');
+      await button(page, '下一页').click();
+      await waitForText(page, pageLabel(page), '3 / 3 页');
+      expect(await button(page, '下一页').isDisabled()).toBe(true);
+      await button(page, '上一页').click();
+      await waitForText(page, pageLabel(page), '2 / 3 页');
+
+      const viewer = page.getByTestId('pdf-viewer');
+      const width = async () => (await page.locator('[data-testid="pdf-page"][data-page-number="2"]').boundingBox())?.width ?? 0;
+      const fitted = await width();
+      await button(page, '放大').click();
+      await page.waitForFunction(() => document.querySelector('[data-testid="pdf-viewer"]')?.getAttribute('data-zoom') === '1.25');
+      await button(page, '缩小').click();
+      await button(page, '缩小').click();
+      expect(await viewer.getAttribute('data-zoom')).toBe('0.75');
+      await page.waitForTimeout(300);
+      expect(Math.round(await width())).toBe(Math.round(fitted * 0.75));
+      expect(await pageLabel(page).textContent()).toBe('2 / 3 页');
+
+      // Back from the reader leaves the finished dialog as it was.
+      await button(page, '返回').click();
+      await reader(page).waitFor({ state: 'detached' });
+      expect(await status(page).textContent()).toBe('下载完成');
+      await button(page, '关闭').click();
+      await dialog(page).waitFor({ state: 'detached' });
+    });
+  });
+
+  it('refreshes the list on selecting the tab and from its button', async () => {
+    const { context, page } = await openApp(browser, { width: 420, height: 860 });
+    try {
+      await signIn(page, accounts.student);
+      const before = await countCalls('listMyCourses');
+      await shellTab(page, '资料').click();
+      await expect.poll(() => countCalls('listMyCourses')).toBe(before + 1);
+      await button(page, '刷新资料').click();
+      await page.getByTestId('snack').getByText('资料已更新').waitFor();
+      expect(await countCalls('listMyCourses')).toBe(before + 2);
+    } finally {
+      await context.close();
+    }
+  });
+
+  it('asks for the password of a locked PDF, again after a wrong one, and opens it with the right one', async () => {
+    await withMaterialsTab(async (page) => {
+      await openMaterial(page, 'material-circuits-locked');
+      await waitForText(page, status(page), '下载完成');
+      await button(page, '阅读 PDF').click();
+      const prompt = page.getByRole('dialog', { name: '这份 PDF 需要密码' });
+      await prompt.getByText('请向资料提供者获取密码').waitFor();
+      await prompt.getByLabel('文件密码').fill('wrong-password');
+      await prompt.getByRole('button', { name: '打开' }).click();
+      await page.getByRole('dialog', { name: '这份 PDF 需要密码' }).getByText('密码不正确，请重试').waitFor();
+      await page.getByLabel('文件密码').fill('qinghe-2026');
+      await page.getByLabel('文件密码').press('Enter');
+      await waitForText(page, pageLabel(page), '1 / 2 页');
+    });
+  });
+
+  it('shows the unlock failure after a cancelled prompt; "重新下载" fetches a new address in the same dialog', async () => {
+    await withMaterialsTab(async (page) => {
+      await openMaterial(page, 'material-circuits-locked');
+      await waitForText(page, status(page), '下载完成');
+      await button(page, '阅读 PDF').click();
+      await page.getByRole('dialog', { name: '这份 PDF 需要密码' }).getByRole('button', { name: '取消' }).click();
+      await page.getByTestId('pdf-error').getByText('未能解锁 PDF，请确认文件密码后重新打开。').waitFor();
+      expect(await button(page, '放大').isDisabled()).toBe(true);
+      expect(await pageLabel(page).textContent()).toBe('PDF 阅读');
+      await button(page, '重新下载').click();
+      await reader(page).waitFor({ state: 'detached' });
+      await waitForText(page, status(page), '下载完成');
+      expect(await countCalls('authMaterial')).toBe(2);
+    });
+  });
+
+  it('offers a web page in the browser, and a retry after an expired link', async () => {
+    await withMaterialsTab(async (page) => {
+      await openMaterial(page, 'material-class-plan');
+      await waitForText(page, status(page), '这份资料是网页或网盘分享，可直接打开后下载。');
+      expect(await button(page, '打开资料页面').count()).toBe(1);
+      expect(await button(page, '重试').count()).toBe(0);
+      await button(page, '关闭').click();
+      await dialog(page).waitFor({ state: 'detached' });
+
+      await control.route('/handout.pdf', { status: 403, times: 1 });
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), '下载链接已过期，点重试即可重新获取');
+      await button(page, '重试').click();
+      await waitForText(page, status(page), '下载完成');
+    });
+  });
+});

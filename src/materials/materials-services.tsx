@@ -1,0 +1,44 @@
+import { createContext, useContext, type ReactNode } from 'react';
+import type { CurrentUser } from '../account/current-user';
+import { callAction, type ReplyEnvelope } from '../backend';
+import type { CourseMaterial } from '../model';
+import type { Clock } from '../platform/clock';
+import type { FileStore } from '../platform/files';
+import type { ValueNotifier } from '../platform/notifier';
+import type { PdfViewerComponent } from '../platform/pdf';
+import type { SecureRandom } from '../platform/random';
+import type { DataPathSource } from './material-downloader';
+import type { MaterialFileActions } from './material-download-dialog-state';
+import { authMaterialData, type MaterialsStore } from './materials-tab-state';
+
+/** The typed wrapper of "authMaterial". */
+export function authMaterial(phone: string, material: CourseMaterial): Promise<ReplyEnvelope> {
+  return callAction('authMaterial', authMaterialData(phone, material));
+}
+
+/** Everything the materials pages reach outside themselves. */
+export interface MaterialsServices {
+  readonly store: MaterialsStore;
+  readonly currentUser: ValueNotifier<CurrentUser>;
+  readonly authMaterial: (phone: string, material: CourseMaterial) => Promise<ReplyEnvelope>;
+  readonly files: FileStore;
+  /** The device channel's data path, file and link methods. */
+  readonly device: MaterialFileActions & DataPathSource;
+  readonly clock: Clock;
+  readonly random: SecureRandom;
+  /** Loads the PDF engine's viewer on first use, so the first page does not carry it. */
+  readonly loadPdfViewer: () => Promise<PdfViewerComponent>;
+}
+
+const MaterialsContext = createContext<MaterialsServices | null>(null);
+
+/** Put it above the page stack's host, so the dialog and the reader reach the services too. */
+export function MaterialsProvider({ services, children }: { services: MaterialsServices; children: ReactNode }) {
+  return <MaterialsContext.Provider value={services}>{children}</MaterialsContext.Provider>;
+}
+
+export function useMaterials(): MaterialsServices {
+  const services = useContext(MaterialsContext);
+  if (!services) throw new Error('useMaterials needs a MaterialsProvider above it');
+  return services;
+}
