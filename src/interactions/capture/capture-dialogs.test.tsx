@@ -8,12 +8,18 @@ import { openLocalCaptureDialog, openWatermarkCaptureDialog } from './capture-di
 
 const deps = (callAction: (action: string) => Promise<ReplyEnvelope>) => ({ callAction, clock: new ManualClock(0), random: seededRandom(1) });
 
+/** A rendered page stack and a backend whose answer the test gives when it wants. */
+function shownOnHeldBackend() {
+  const { stack, ui } = memoryPageStack(<p>lesson</p>);
+  render(ui);
+  const answer = { current: (_reply: ReplyEnvelope) => {} };
+  const callAction = vi.fn(() => new Promise<ReplyEnvelope>((resolve) => (answer.current = resolve)));
+  return { stack, callAction, answer };
+}
+
 describe('the capture dialogs on the page stack', () => {
   it('the local dialog refuses Escape while a run is in progress and closes with no result after it', async () => {
-    const { stack, ui } = memoryPageStack(<p>lesson</p>);
-    render(ui);
-    let answer: (reply: ReplyEnvelope) => void = () => {};
-    const callAction = vi.fn(() => new Promise<ReplyEnvelope>((resolve) => (answer = resolve)));
+    const { stack, callAction, answer } = shownOnHeldBackend();
     let result: Promise<string | undefined> = Promise.resolve('unset');
     act(() => {
       result = openLocalCaptureDialog(
@@ -27,7 +33,7 @@ describe('the capture dialogs on the page stack', () => {
     expect((screen.getByRole('button', { name: '关闭' }) as HTMLButtonElement).disabled).toBe(true);
     fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' });
     expect(screen.getByRole('dialog')).toBeTruthy();
-    await act(async () => answer({ success: false }));
+    await act(async () => answer.current({ success: false }));
     expect(screen.getByText('后台尚未开放本地截图，本次不扣次数')).toBeTruthy();
     act(() => void fireEvent.keyDown(screen.getByRole('dialog'), { key: 'Escape' }));
     await expect(result).resolves.toBeUndefined();
@@ -35,10 +41,7 @@ describe('the capture dialogs on the page stack', () => {
   });
 
   it('a sign-out closing every page ends the cloud dialog; its running request then changes nothing', async () => {
-    const { stack, ui } = memoryPageStack(<p>lesson</p>);
-    render(ui);
-    let answer: (reply: ReplyEnvelope) => void = () => {};
-    const callAction = vi.fn(() => new Promise<ReplyEnvelope>((resolve) => (answer = resolve)));
+    const { stack, callAction, answer } = shownOnHeldBackend();
     let result: Promise<string | undefined> = Promise.resolve('unset');
     act(() => {
       result = openWatermarkCaptureDialog(stack, { lessonId: 'l1', positionMs: 0, captureJobId: '' }, {
@@ -50,7 +53,7 @@ describe('the capture dialogs on the page stack', () => {
     expect(screen.getByText('正在读取截图额度…')).toBeTruthy();
     act(() => stack.popToFirst());
     await expect(result).resolves.toBeUndefined();
-    await act(async () => answer({ success: true, enabled: true, remaining: 1, pendingJobId: 'j1' }));
+    await act(async () => answer.current({ success: true, enabled: true, remaining: 1, pendingJobId: 'j1' }));
     expect(callAction).toHaveBeenCalledTimes(1);
     expect(screen.queryByRole('dialog')).toBeNull();
   });
