@@ -1,5 +1,5 @@
 import { isLoopbackHost } from '../../backend';
-import { httpExchange, type HttpResponse } from '../../platform/http';
+import { HttpFailure, httpExchange, type HttpResponse } from '../../platform/http';
 import { CaptureFormatError } from './photo-saving';
 
 export const MAX_CAPTURE_IMAGE_BYTES = 12_582_912;
@@ -35,7 +35,7 @@ export function isAcceptedImageAddress(address: string): boolean {
 
 export function isCaptureImageBytes(bytes: Uint8Array): boolean {
   const starts = (...head: number[]) => bytes.length >= head.length && head.every((b, i) => bytes[i] === b);
-  return (bytes.length >= 3 && starts(0xff, 0xd8, 0xff)) || starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
+  return starts(0xff, 0xd8, 0xff) || starts(0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a);
 }
 
 export interface ImageDownloadLimits {
@@ -77,7 +77,7 @@ export async function fetchCaptureImage(first: string, signal: AbortSignal, limi
         method: 'GET',
         redirect: runtimeFollows ? 'follow' : 'manual',
         limits: { headMs: limits.connectMs, bodyMs: limits.overallMs },
-        maxBodyBytes: Number.MAX_SAFE_INTEGER,
+        maxBodyBytes: MAX_CAPTURE_IMAGE_BYTES,
         signal,
       },
       async (response): Promise<Hop> => {
@@ -115,18 +115,12 @@ async function readImage(response: HttpResponse): Promise<Uint8Array> {
   if (response.status !== 200) throw new Error(IMAGE_TEXTS.status);
   const declared = response.headers.get('content-length');
   if (declared !== null && Number(declared) > MAX_CAPTURE_IMAGE_BYTES) throw new CaptureFormatError(IMAGE_TEXTS.tooLarge);
-  const parts: Uint8Array[] = [];
-  let total = 0;
-  for await (const chunk of response.chunks()) {
-    if (total + chunk.byteLength > MAX_CAPTURE_IMAGE_BYTES) throw new CaptureFormatError(IMAGE_TEXTS.tooLarge);
-    parts.push(chunk);
-    total += chunk.byteLength;
-  }
-  const bytes = new Uint8Array(total);
-  let offset = 0;
-  for (const part of parts) {
-    bytes.set(part, offset);
-    offset += part.byteLength;
+  let bytes: Uint8Array;
+  try {
+    bytes = await response.readBytes();
+  } catch (error) {
+    // The exchange stops reading at the chunk that would pass its cap, and says so as a format failure.
+    throw error instanceof HttpFailure && error.kind === 'format' ? new CaptureFormatError(IMAGE_TEXTS.tooLarge) : error;
   }
   if (!isCaptureImageBytes(bytes)) throw new CaptureFormatError(IMAGE_TEXTS.notImage);
   return bytes;
