@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { control } from './support/control';
@@ -25,9 +26,7 @@ const dialogButton = (page: Page, name: string) => page.getByRole('dialog').getB
 const status = (page: Page) => page.getByRole('dialog').getByTestId('capture-status');
 
 async function savedBytes(download: Download): Promise<Buffer> {
-  const path = await download.path();
-  const { readFile } = await import('node:fs/promises');
-  return readFile(path);
+  return readFile(await download.path());
 }
 
 const PNG_SIGNATURE = '89504e470d0a1a0a';
