@@ -76,7 +76,11 @@ async function start(): Promise<void> {
     course,
     courseTitle: () => '',
     watermarkPolicy: () => defaultWatermarkPolicy,
-    actions: lessonPageFullscreenActions(state, danmaku),
+    actions: lessonPageFullscreenActions(state, {
+      ...danmaku,
+      // This page has no capture dialogs; its capture button only answers.
+      captureMarkAtCurrentPosition: async () => ({ ok: false, message: '截图标记暂不可用', icon: 'refused', isError: true }),
+    }),
     copyPlaybackDiagnostics: async () => {},
   });
   window.lessonPage = state;

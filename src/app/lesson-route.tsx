@@ -20,7 +20,7 @@ import {
   type PlayerPageDeps,
 } from '../player';
 import { LessonPage } from '../player/view';
-import { playerControlsHooks } from '../player/controls';
+import { playerControlsHooks, showActionFeedback, showHudNotice } from '../player/controls';
 import { danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from '../player/danmaku';
 import {
   copyPlaybackDiagnostics,
@@ -33,6 +33,7 @@ import {
 import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
 import { subtitlePageHooks } from '../player/subtitles';
 import { interactionsPageHooks } from '../interactions';
+import { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from '../interactions/capture';
 import { APP_VERSION } from './app-config';
 import { documentLifecycle } from './document-lifecycle';
 
@@ -46,6 +47,8 @@ export interface LessonRouteParts {
   readonly outboxes: ProgressOutboxRegistry;
   readonly clock: Clock;
   readonly showSnack: (text: string) => void;
+  /** Where capture images are saved (the device channel). */
+  readonly album: PhotoAlbum;
 }
 
 const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
@@ -118,6 +121,14 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   const [page] = useState(() => {
     const infoSource = playbackInfoSource(state);
     const danmaku = pageDanmaku(state, danmakuDepsOf(parts));
+    const capture = lessonCaptureAction(state, {
+      stack,
+      album: parts.album,
+      clock: parts.clock,
+      encodePng: canvasPngEncoder,
+      showHudNotice,
+      showActionFeedback,
+    });
     const copy = () =>
       copyPlaybackDiagnostics(playbackDiagnosticsText(infoSource.capture(), diagnosticsContextOf(state, parts.clock)), {
         writeClipboard,
@@ -131,7 +142,9 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       course,
       courseTitle: () => courseTitle,
       watermarkPolicy: () => parts.home.watermarkPolicyNotifier.value,
-      actions: { ...lessonPageFullscreenActions(state, danmaku), showPlaybackInfoDialog: () => setInfoOpen(true) },
+      actions: {
+        ...lessonPageFullscreenActions(state, { ...danmaku, captureMarkAtCurrentPosition: capture }),
+        showPlaybackInfoDialog: () => setInfoOpen(true) },
       copyPlaybackDiagnostics: async () => void (await copy()),
     });
     // Notes, marks, discussions and the rating come with their own pages; until then their controls do nothing.
@@ -146,7 +159,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       submitQuestionFromTab: noop,
       submitLessonRating: noop,
     };
-    return { infoSource, danmaku, copy, fullscreen, panelActions };
+    return { infoSource, danmaku, copy, fullscreen, panelActions, capture };
   });
   useEffect(() => {
     state.initPlayerPage();
@@ -161,6 +174,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         courseTitle={courseTitle}
         actions={{
           enterFullscreen: () => void page.fullscreen.enterFullscreen(),
+          captureMarkAtCurrentPosition: () => void page.capture(),
           showPlaybackInfoDialog: () => setInfoOpen(true),
           copyPlaybackDiagnostics: () => void page.copy(),
           openUpdateDownloadLink: () =>
