@@ -1,10 +1,11 @@
 import { createRoot } from 'react-dom/client';
+import { signInForCourse } from './demo-session';
 import { documentLifecycle } from '../../src/app/document-lifecycle';
-import { authPlayback, BackendClient, callAction, loginAppAccount } from '../../src/backend';
-import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { authPlayback, callAction } from '../../src/backend';
+import { currentUserNotifier } from '../../src/account/current-user';
 import { createDeviceHost, installDeviceChannelHandler } from '../../src/device';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
-import { courseClassLabel, defaultWatermarkPolicy, parseCourses } from '../../src/model';
+import { courseClassLabel, defaultWatermarkPolicy } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { WebFileStore } from '../../src/platform/files/web-file-store';
 import { PageStack, PageStackHost } from '../../src/platform/navigation';
@@ -39,15 +40,7 @@ async function start(): Promise<void> {
   const files = new WebFileStore();
   const device = createDeviceHost({ files, clock: systemClock });
   installDeviceChannelHandler(device.channel);
-  const phone = query.get('account') ?? '13800000001';
-  const signIn = await loginAppAccount(phone, 'e2e-fingerprint', 'E2E-DEVICE', query.get('password') ?? '', 'android');
-  if (signIn.success !== true) throw new Error(`sign-in refused: ${String(signIn.code)}`);
-  BackendClient.instance.setSessionToken(String(signIn.sessionToken));
-  BackendClient.instance.phone = phone;
-  currentUserNotifier.set(currentUser('林同学', phone, phone, 'E2E-DEVICE'));
-  const courses = parseCourses((await callAction('listMyCourses', { phone })).courses);
-  const course = courses.find((c) => c.id === query.get('course'));
-  if (!course) throw new Error('no such course');
+  const { course } = await signInForCourse(query);
   const danmakuDeps = {
     preferences: { files, learningDataDirectory: () => device.storage.learningDataDirectory() },
     client: { callAction },
@@ -76,7 +69,11 @@ async function start(): Promise<void> {
     course,
     courseTitle: () => '',
     watermarkPolicy: () => defaultWatermarkPolicy,
-    actions: lessonPageFullscreenActions(state, danmaku),
+    actions: lessonPageFullscreenActions(state, {
+      ...danmaku,
+      // This page has no capture dialogs; its capture button only answers.
+      captureMarkAtCurrentPosition: async () => ({ ok: false, message: '截图标记暂不可用', icon: 'refused', isError: true }),
+    }),
     copyPlaybackDiagnostics: async () => {},
   });
   window.lessonPage = state;

@@ -1,8 +1,8 @@
 import { createRoot } from 'react-dom/client';
-import { authPlayback, BackendClient, callAction, loginAppAccount } from '../../src/backend';
-import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { signInForCourse } from './demo-session';
+import { authPlayback } from '../../src/backend';
+import { currentUserNotifier } from '../../src/account/current-user';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
-import { parseCourses } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';
 import { createWebVideoController } from '../../src/platform/video/web-video-controller';
@@ -27,15 +27,7 @@ window.lessonLog = [];
 
 async function start(): Promise<void> {
   registerVideoEngine({ fastSeek: false });
-  const phone = query.get('account') ?? '13800000001';
-  const signIn = await loginAppAccount(phone, 'e2e-fingerprint', 'E2E-DEVICE', query.get('password') ?? '', 'android');
-  if (signIn.success !== true) throw new Error(`sign-in refused: ${String(signIn.code)}`);
-  BackendClient.instance.setSessionToken(String(signIn.sessionToken));
-  BackendClient.instance.phone = phone;
-  currentUserNotifier.set(currentUser('林同学', phone, phone, 'E2E-DEVICE'));
-  const answer = await callAction('listMyCourses', { phone });
-  const course = parseCourses(answer.courses).find((c) => c.id === query.get('course'));
-  if (!course) throw new Error('no such course');
+  const { course } = await signInForCourse(query);
   const state = new LessonPlayerPageState(
     { course, lessonId: query.get('lesson') ?? '', startPositionMs: Number(query.get('start') ?? 0) },
     {

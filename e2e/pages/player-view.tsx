@@ -1,12 +1,13 @@
 import { createRoot } from 'react-dom/client';
+import { signInForCourse } from './demo-session';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import { authPlayback, BackendClient, callAction, listLessonInteractions, loginAppAccount } from '../../src/backend';
-import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { authPlayback, BackendClient, listLessonInteractions } from '../../src/backend';
+import { currentUserNotifier } from '../../src/account/current-user';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
 import { documentLifecycle } from '../../src/app/document-lifecycle';
 import { interactionsPageHooks } from '../../src/interactions';
-import { courseClassLabel, courseTitleInList, parseCourses } from '../../src/model';
+import { courseClassLabel, courseTitleInList } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
 import { useNotifier } from '../../src/platform/notifier';
@@ -53,16 +54,7 @@ function TestPanel({ state, submit }: { state: LessonPlayerPageState; submit: ()
 
 async function start(): Promise<void> {
   registerVideoEngine({ fastSeek: false });
-  const phone = query.get('account') ?? '13800000001';
-  const signIn = await loginAppAccount(phone, 'e2e-fingerprint', 'E2E-DEVICE', query.get('password') ?? '', 'android');
-  if (signIn.success !== true) throw new Error(`sign-in refused: ${String(signIn.code)}`);
-  BackendClient.instance.setSessionToken(String(signIn.sessionToken));
-  BackendClient.instance.phone = phone;
-  currentUserNotifier.set(currentUser('林同学', phone, phone, 'E2E-DEVICE'));
-  const answer = await callAction('listMyCourses', { phone });
-  const courses = parseCourses(answer.courses);
-  const course = courses.find((c) => c.id === query.get('course'));
-  if (!course) throw new Error('no such course');
+  const { course, courses } = await signInForCourse(query);
   const danmakuDeps = { preferences: { files: new MemoryFileStore(), learningDataDirectory: async () => '/data' }, client: BackendClient.instance };
   const state = new LessonPlayerPageState(
     { course, lessonId: query.get('lesson') ?? '', startPositionMs: Number(query.get('start') ?? 0) },

@@ -4,6 +4,7 @@ import { currentUserNotifier } from '../account/current-user';
 import type { SessionServices } from '../account/session-services';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';
+import { refreshMyLiveSessions } from '../live';
 import { refreshMaterials } from '../materials';
 import type { PageStack } from '../platform/navigation';
 import type { SnackCenter } from '../ui';
@@ -44,13 +45,12 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
 }
 
 /**
- * The student tabs' refreshes. The live schedule has no refresher of its own yet, so selecting that tab only
- * selects it.
+ * The student tabs' refreshes: selecting "课程", "直播" or "资料" refreshes that tab's data; nobody waits for it.
  */
 export function buildRefreshers(home: HomeDataStore): StudentTabRefreshers {
   return {
     refreshCourses: () => home.refreshCourses(),
-    refreshMyLiveSessions: async () => undefined,
+    refreshMyLiveSessions: () => refreshMyLiveSessions(home),
     refreshMaterials: () => refreshMaterials(home),
   };
 }

@@ -36,6 +36,7 @@ import { subtitlePageHooks } from '../player/subtitles';
 import { interactionsPageHooks } from '../interactions';
 import { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from '../interactions/notes';
 import { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from '../interactions/discussions';
+import { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from '../interactions/capture';
 import { APP_VERSION } from './app-config';
 import { documentLifecycle } from './document-lifecycle';
 
@@ -49,6 +50,8 @@ export interface LessonRouteParts {
   readonly outboxes: ProgressOutboxRegistry;
   readonly clock: Clock;
   readonly showSnack: (text: string) => void;
+  /** Where capture images are saved (the device channel). */
+  readonly album: PhotoAlbum;
 }
 
 const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
@@ -125,6 +128,14 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   const [page] = useState(() => {
     const infoSource = playbackInfoSource(state);
     const danmaku = pageDanmaku(state, danmakuDepsOf(parts));
+    const capture = lessonCaptureAction(state, {
+      stack,
+      album: parts.album,
+      clock: parts.clock,
+      encodePng: canvasPngEncoder,
+      showHudNotice,
+      showActionFeedback,
+    });
     const copy = () =>
       copyPlaybackDiagnostics(playbackDiagnosticsText(infoSource.capture(), diagnosticsContextOf(state, parts.clock)), {
         writeClipboard,
@@ -138,7 +149,9 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       course,
       courseTitle: () => courseTitle,
       watermarkPolicy: () => parts.home.watermarkPolicyNotifier.value,
-      actions: { ...lessonPageFullscreenActions(state, danmaku), showPlaybackInfoDialog: () => setInfoOpen(true) },
+      actions: {
+        ...lessonPageFullscreenActions(state, { ...danmaku, captureMarkAtCurrentPosition: capture }),
+        showPlaybackInfoDialog: () => setInfoOpen(true) },
       copyPlaybackDiagnostics: async () => void (await copy()),
     });
     const notes = new TimelineNotes(state, {
@@ -173,7 +186,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         { lessonTitle: () => state.currentLesson.title, posts: () => state.discussionPosts, loading: () => state.interactionsLoading },
         (input, type, rebuildSheet) => void discussions.submitDiscussionFromSheet(input, type, rebuildSheet),
       );
-    return { infoSource, danmaku, copy, fullscreen, panelActions, openSheet };
+    return { infoSource, danmaku, copy, fullscreen, panelActions, capture, openSheet };
   });
   useEffect(() => {
     state.initPlayerPage();
@@ -188,6 +201,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         courseTitle={courseTitle}
         actions={{
           enterFullscreen: () => void page.fullscreen.enterFullscreen(),
+          captureMarkAtCurrentPosition: () => void page.capture(),
           showPlaybackInfoDialog: () => setInfoOpen(true),
           copyPlaybackDiagnostics: () => void page.copy(),
           openUpdateDownloadLink: () =>
@@ -216,7 +230,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
 /** Course cards and the learning-space card open the lesson page through this. */
 export function lessonRoute(parts: LessonRouteParts): OpenLessonPage {
   const deps = lessonPageDeps(parts);
-  return (stack, course, lessonId, startPosition) => {
-    void stack.push(<LessonRoutePage course={course} lessonId={lessonId} startPosition={startPosition} deps={deps} parts={parts} />);
+  return async (stack, course, lessonId, startPosition) => {
+    await stack.push(<LessonRoutePage course={course} lessonId={lessonId} startPosition={startPosition} deps={deps} parts={parts} />);
   };
 }

@@ -4,6 +4,8 @@ import { MainShell } from './main-shell';
 import type { StudentTabRefreshers } from './main-shell-state';
 import { MemoryHistory } from '../platform/navigation/memory-history';
 import { PageStack, PageStackHost } from '../platform/navigation';
+import { buildStudentPagesServices, StudentPagesProvider } from '../home';
+import { HomeDataStore } from '../home/home-data-store';
 
 const refreshers: StudentTabRefreshers = {
   refreshCourses: async () => true,
@@ -15,12 +17,21 @@ const current = () => screen.getAllByRole('button').find((b) => b.getAttribute('
 
 describe('MainShell', () => {
   it('shows the selected page only and starts again at the first tab when given another role', () => {
-    // The dashboards' list cards open their detail pages on a page stack.
+    // The dashboards' list cards open their detail pages on a page stack; the live tab opens lessons too.
     const stack = new PageStack(new MemoryHistory());
+    const studentPages = buildStudentPagesServices({
+      home: HomeDataStore.instance,
+      device: { deleteLegacyCredentials: async () => {}, openExternalUrl: async () => true },
+      writeClipboard: async () => {},
+      siteRegistration: '',
+      openLessonPage: () => {},
+    });
     const shell = (role: 'schoolOwner' | 'superAdmin') => (
-      <PageStackHost stack={stack}>
-        <MainShell role={role} onSignOut={() => {}} refreshers={refreshers} />
-      </PageStackHost>
+      <StudentPagesProvider services={studentPages}>
+        <PageStackHost stack={stack}>
+          <MainShell role={role} onSignOut={() => {}} refreshers={refreshers} />
+        </PageStackHost>
+      </StudentPagesProvider>
     );
     const { rerender } = render(shell('schoolOwner'));
     fireEvent.click(screen.getByRole('button', { name: '直播' }));

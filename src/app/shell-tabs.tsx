@@ -15,12 +15,18 @@ import SchoolIcon from '@mui/icons-material/School';
 import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
+import { useMemo } from 'react';
 import type { PortalRole } from '../account/portal-role';
-import { AccountPage, CoursesTab, StudentHomeTab } from '../home';
+import { BackendClient } from '../backend';
+import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../device';
+import { AccountPage, CoursesTab, StudentHomeTab, useStudentPages } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
+import { LiveTab, OwnerLiveTab, buildLiveServices, type LiveClassroomServices, type LiveServices } from '../live';
 import { MaterialsTab } from '../materials';
 import { systemClock } from '../platform/clock';
-import { EmptyStateCard } from '../ui';
+import { plainRandom, secureRandom } from '../platform/random';
+import { createWebVideoController } from '../platform/video/web-video-controller';
+import { snackCenter } from '../ui';
 import {
   CommerceOpsPage,
   CourseOpsWorkbench,
@@ -30,6 +36,7 @@ import {
   SchoolOwnerOverview,
   StudentMonitorPage,
 } from '../workbench';
+import { documentLifecycle } from './document-lifecycle';
 import { tabLabelsByRole } from './main-shell-state';
 
 export type TabIcon = typeof SvgIcon;
@@ -46,31 +53,56 @@ const iconsByRole: Readonly<Record<PortalRole, readonly TabIcon[]>> = {
   superAdmin: [HubIcon, AccountBalanceIcon, VideoLibraryIcon, ReceiptLongIcon, SecurityIcon],
 };
 
-/** A tab whose page has not been built yet says so with its own title. */
-function PendingTabPage({ title, icon }: { title: string; icon: TabIcon }) {
-  return (
-    <div style={{ padding: '20px 20px 112px' }}>
-      <EmptyStateCard icon={icon} title={title} message="此页面即将开放" actionLabel="敬请期待" />
-    </div>
+/** The classroom pages' engine, screen guard, clock and clipboard. */
+const liveClassroomServices = (): LiveClassroomServices => ({
+  client: BackendClient.instance,
+  guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
+  clock: systemClock,
+  secureRandom,
+  pollRandom: plainRandom,
+  createController: createWebVideoController,
+  isCaptureRiskActive,
+  lifecycle: documentLifecycle,
+  writeClipboard: (text) => navigator.clipboard.writeText(text),
+});
+
+/** The live pages' services over the app's client, home store and lesson route. */
+function useLiveServices(): LiveServices {
+  const { openLessonPage } = useStudentPages();
+  return useMemo(
+    () =>
+      buildLiveServices({
+        store: HomeDataStore.instance,
+        client: BackendClient.instance,
+        openLessonPage,
+        showSnack: (text) => snackCenter.show(text),
+        classroom: liveClassroomServices(),
+      }),
+    [openLessonPage],
   );
 }
 
-/** The pages built so far, by role and index; the others show their pending card. */
-function builtPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode | null {
+function StudentLiveTab() {
+  return <LiveTab services={useLiveServices()} />;
+}
+
+function SchoolOwnerLiveTab() {
+  return <OwnerLiveTab services={useLiveServices()} />;
+}
+
+/** The page of each role's tab, by index. */
+function tabPage(role: PortalRole, index: number, onSignOut: () => void): ReactNode {
   // The security page edits the app-wide policy that the lesson player draws its watermark from.
   const security = () => <OpsSecurityPage onSignOut={onSignOut} policy={HomeDataStore.instance} clock={systemClock} />;
-  const pages: Readonly<Record<PortalRole, readonly ((() => ReactNode) | null)[]>> = {
-    student: [() => <StudentHomeTab />, () => <CoursesTab />, null, () => <MaterialsTab />, () => <AccountPage onSignOut={onSignOut} />],
-    schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, null, security],
+  const pages: Readonly<Record<PortalRole, readonly (() => ReactNode)[]>> = {
+    student: [() => <StudentHomeTab />, () => <CoursesTab />, () => <StudentLiveTab />, () => <MaterialsTab />, () => <AccountPage onSignOut={onSignOut} />],
+    schoolOwner: [() => <SchoolOwnerOverview />, () => <StudentMonitorPage />, () => <CourseOpsWorkbench />, () => <SchoolOwnerLiveTab />, security],
     superAdmin: [() => <HeadquartersHub />, () => <InstitutionsPage />, () => <CourseOpsWorkbench />, () => <CommerceOpsPage />, security],
   };
-  return pages[role][index]?.() ?? null;
+  return pages[role][index]();
 }
 
 /** The five tabs of a role; the account and security pages take the sign-out action. */
 export function shellTabsForRole(role: PortalRole, onSignOut: () => void): readonly ShellTab[] {
-  return tabLabelsByRole[role].map((label, i) => {
-    const icon = iconsByRole[role][i];
-    return { label, icon, page: builtPage(role, i, onSignOut) ?? <PendingTabPage title={label} icon={icon} /> };
-  });
+  return tabLabelsByRole[role].map((label, i) => ({ label, icon: iconsByRole[role][i], page: tabPage(role, i, onSignOut) }));
 }

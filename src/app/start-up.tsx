@@ -68,6 +68,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       outboxes,
       clock: systemClock,
       showSnack: (text) => snackCenter.show(text),
+      album: device.channel,
     }),
   });
   const materials: MaterialsServices = {

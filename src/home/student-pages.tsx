@@ -14,8 +14,11 @@ export interface StudentHomeSource {
   refreshCourses(): Promise<boolean>;
 }
 
-/** Opens the lesson page for a course; the page picks the lesson to resume when `lessonId` is "". */
-export type OpenLessonPage = (stack: PageStack, course: Course, lessonId: string, startPosition: number) => void;
+/**
+ * Opens the lesson page for a course; the page picks the lesson to resume when `lessonId` is "". A route that
+ * can tell answers a promise that settles when the page has closed (a live replay waits for it).
+ */
+export type OpenLessonPage = (stack: PageStack, course: Course, lessonId: string, startPosition: number) => void | Promise<void>;
 
 /** Opens the cloud capture dialog of an archived job; settles when it closes. */
 export type OpenCaptureDialog = (stack: PageStack, request: CaptureDialogRequest) => Promise<unknown>;

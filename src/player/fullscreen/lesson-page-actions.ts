@@ -1,5 +1,4 @@
 import {
-  actionFeedback,
   adjustBrightness,
   adjustVolume,
   endSpeedBoost,
@@ -15,11 +14,9 @@ import type { FullscreenLessonActions } from './fullscreen-player-page-state';
 export interface FullscreenPartActions {
   postDanmaku(text: string): Promise<ActionFeedback>;
   toggleDanmakuVisible(): Promise<void>;
-  captureMarkAtCurrentPosition?(): Promise<ActionFeedback>;
+  captureMarkAtCurrentPosition(): Promise<ActionFeedback>;
   showPlaybackInfoDialog?(): void;
 }
-
-const CAPTURE_UNAVAILABLE = '截图标记暂不可用';
 
 /** The fullscreen page's actions, bound to one lesson page and its controls. */
 export function lessonPageFullscreenActions(
@@ -41,8 +38,7 @@ export function lessonPageFullscreenActions(
     toggleSubtitles: () => toggleSubtitles(page),
     postDanmaku: parts.postDanmaku,
     toggleDanmakuVisible: parts.toggleDanmakuVisible,
-    captureMarkAtCurrentPosition:
-      parts.captureMarkAtCurrentPosition ?? (async () => actionFeedback(false, CAPTURE_UNAVAILABLE, 'refused', true)),
+    captureMarkAtCurrentPosition: parts.captureMarkAtCurrentPosition,
     showPlaybackInfoDialog: parts.showPlaybackInfoDialog ?? (() => {}),
   };
 }

@@ -1,0 +1,417 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { classroomAnswer, makeClassroom, ticket } from './fake-live-deps';
+import { liveTexts } from './live-action-error';
+import type { LiveClassroomController } from './live-classroom-controller';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-03-01T10:00:00+08:00'));
+});
+afterEach(() => vi.useRealTimers());
+
+const settle = () => vi.advanceTimersByTimeAsync(0);
+
+/** Runs an action through its yield to the event loop. */
+async function act<T>(work: Promise<T>): Promise<T> {
+  await vi.advanceTimersByTimeAsync(0);
+  return work;
+}
+
+/** A classroom that has polled once with `answer`. */
+async function polled(answer = classroomAnswer()) {
+  const room = makeClassroom();
+  room.client.on('getLiveClassroom', answer);
+  room.controller.startClassroom();
+  await settle();
+  return room;
+}
+
+/** A classroom that has polled once and is watching the stream. */
+async function watching(answer = classroomAnswer(), ticketExtra: Record<string, unknown> = {}) {
+  const room = makeClassroom();
+  room.client.on('getLiveClassroom', answer).on('getLiveJoinTicket', ticket(ticketExtra));
+  room.controller.startClassroom();
+  await settle();
+  expect(await act(room.controller.reconnectStream())).toBe(true);
+  return room;
+}
+
+describe('polling', () => {
+  it.each([
+    ['audience at the low end of the jitter', { isHost: false }, 0, [9000, 18000, 27000]],
+    ['audience at the high end of the jitter', { isHost: false }, 2000, [11000, 22000, 33000]],
+    ['a host', { isHost: true }, 2000, [5000, 10000, 15000]],
+    ['an answer without isHost', { isHost: undefined }, 2000, [5000, 10000, 15000]],
+  ])('%s', async (_name, extra, jitter, expected) => {
+    const room = makeClassroom({ jitter });
+    room.client.on('getLiveClassroom', classroomAnswer(extra));
+    room.controller.startClassroom();
+    await settle();
+    const start = Date.now();
+    const times: number[] = [];
+    room.client.on('getLiveClassroom', () => {
+      times.push(Date.now() - start);
+      return classroomAnswer(extra);
+    });
+    // The first timer was set before any answer, so it fires at 5000 whatever the role.
+    await vi.advanceTimersByTimeAsync(5000);
+    times.length = 0;
+    const base = Date.now() - start;
+    await vi.advanceTimersByTimeAsync(expected[2] + 1);
+    expect(times.map((t) => t - base)).toEqual(expected);
+    await room.controller.closeClassroom();
+  });
+
+  it('drops a poll while one is still waiting, and stops every timer on close', async () => {
+    const room = makeClassroom();
+    const gate = room.client.hold('getLiveClassroom');
+    room.controller.startClassroom();
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.client.callsOf('getLiveClassroom')).toHaveLength(1);
+    gate.resolve(classroomAnswer({ isHost: true }));
+    await settle();
+    await room.controller.closeClassroom();
+    const notified = vi.fn();
+    room.controller.addListener(notified);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(room.client.callsOf('getLiveClassroom')).toHaveLength(1);
+    expect(notified).not.toHaveBeenCalled();
+  });
+
+  it('sends liveId and no phone with every action', async () => {
+    const room = await watching();
+    for (const call of room.client.calls) {
+      expect(call.data.liveId).toBe('live-1');
+      expect(call.data).not.toHaveProperty('phone');
+    }
+  });
+});
+
+describe('joining and the stream', () => {
+  it('an audience join shows the stream unmuted under a guard that blocks recorder processes', async () => {
+    const room = await watching();
+    expect(room.player.isPlayerReady).toBe(true);
+    expect(room.engine.last?.callsOf('setVolume')[0].args).toEqual([1]);
+    expect(room.guard.held).toHaveLength(1);
+    expect(room.guard.held[0].blockOnRecorderProcess).toBe(true);
+    expect(room.controller.joined).toBe(true);
+    expect(room.controller.playbackExpiresAt).toBe(Date.now() + 600_000);
+  });
+
+  it('a confirmed host monitors muted and a recorder process does not block it', async () => {
+    const room = await watching(classroomAnswer({ isHost: true }));
+    const engine = room.engine.last!;
+    expect(engine.callsOf('setVolume')[0].args).toEqual([0]);
+    expect(engine.calls.findIndex((c) => c.method === 'setVolume')).toBeLessThan(engine.calls.findIndex((c) => c.method === 'play'));
+    expect(room.guard.held[0].blockOnRecorderProcess).toBe(false);
+  });
+
+  it.each([
+    ['a ticket for another role', ticket({ role: 'host' }), liveTexts.badTicketRole],
+    ['an answer without a ticket', { success: true }, liveTexts.invalidAddress],
+    ['a ticket with an address of another kind', ticket({ playbackUrl: 'https://live.example.com/a.flv' }), liveTexts.invalidAddress],
+    ['a refusal', { success: false, code: 'LIVE_NOT_STARTED', msg: '直播尚未开始' }, '直播尚未开始'],
+  ])('%s fails the watch, stops the stream and releases the join', async (_name, answer, text) => {
+    const room = await polled();
+    room.client.on('getLiveJoinTicket', answer);
+    expect(await act(room.controller.reconnectStream())).toBe(false);
+    expect(room.controller.errorText).toBe(text);
+    expect(room.controller.joined).toBe(false);
+    expect(room.guard.held).toHaveLength(0);
+    expect(room.player.engine).toBeNull();
+    await room.controller.closeClassroom();
+  });
+
+  it('a ticket that took 15 s is refused as timed out', async () => {
+    const room = await polled();
+    const gate = room.client.hold('getLiveJoinTicket');
+    const result = room.controller.reconnectStream();
+    await vi.advanceTimersByTimeAsync(15_000);
+    gate.resolve(ticket());
+    expect(await result).toBe(false);
+    expect(room.controller.errorText).toBe(liveTexts.ticketTimeout);
+    expect(room.engine.created).toHaveLength(0);
+    await room.controller.closeClassroom();
+  });
+
+  it('closing while the join waits for its ticket cancels it and starts no stream', async () => {
+    const room = await polled();
+    const gate = room.client.hold('getLiveJoinTicket');
+    const result = room.controller.reconnectStream();
+    await settle();
+    await room.controller.closeClassroom();
+    gate.resolve(ticket());
+    expect(await result).toBe(false);
+    expect(room.engine.created).toHaveLength(0);
+    expect(room.guard.held).toHaveLength(0);
+  });
+
+  it('stopPlayback drops the stream and the guard', async () => {
+    const room = await watching();
+    await room.controller.stopPlayback();
+    expect(room.player.engine).toBeNull();
+    expect(room.engine.last?.disposed).toBe(true);
+    expect(room.guard.held).toHaveLength(0);
+    expect(room.controller.joined).toBe(false);
+  });
+});
+
+describe('ticket renewal', () => {
+  it.each([
+    ['playing', false],
+    ['paused', true],
+  ])('a ticket 60 s from expiry is renewed by the next poll, the stream stays %s', async (_name, paused) => {
+    const room = await watching(classroomAnswer(), { playbackExpiresAt: Date.now() + 60_000 });
+    const first = room.engine.last!;
+    if (paused) await first.pause();
+    room.client.on('getLiveJoinTicket', ticket({ playbackExpiresAt: Date.now() + 600_000 }));
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(2);
+    const second = room.engine.last!;
+    expect(second).not.toBe(first);
+    expect(room.player.engine).toBe(second);
+    expect(first.disposed).toBe(true);
+    expect(second.callsOf('play')).toHaveLength(paused ? 0 : 1);
+    expect(room.player.statusText).toBe(paused ? liveTexts.streamPaused : '');
+    await room.controller.closeClassroom();
+  });
+
+  it('a renewal whose ticket call fails keeps the old stream; the next poll tries again', async () => {
+    const room = await watching(classroomAnswer(), { playbackExpiresAt: Date.now() + 60_000 });
+    const first = room.engine.last!;
+    room.client.on('getLiveJoinTicket', { success: false, code: 'TICKET_BUSY', msg: '凭据服务繁忙' });
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(room.controller.errorText).toBe('凭据服务繁忙');
+    expect(room.player.engine).toBe(first);
+    expect(first.value.playing).toBe(true);
+    room.client.on('getLiveJoinTicket', ticket());
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(3);
+    expect(room.player.engine).not.toBe(first);
+    expect(room.controller.errorText).toBe('');
+    await room.controller.closeClassroom();
+  });
+
+  it('a ticket far from expiry is not renewed', async () => {
+    const room = await watching();
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(1);
+    await room.controller.closeClassroom();
+  });
+});
+
+describe('access watchdog', () => {
+  it('failed polls keep the stream for 30 s after the last confirmation, then stop it', async () => {
+    const room = await watching();
+    const confirmedAt = Date.now();
+    room.client.on('getLiveClassroom', { success: false, code: 'NETWORK_UNAVAILABLE', msg: '网络连接失败，请检查网络后重试' });
+    await vi.advanceTimersByTimeAsync(10_000);
+    expect(room.controller.errorText).toBe('网络连接失败，请检查网络后重试');
+    expect(room.player.isPlayerReady).toBe(true);
+    await vi.advanceTimersByTimeAsync(confirmedAt + 29_000 - Date.now());
+    expect(room.player.isPlayerReady).toBe(true);
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(room.player.engine).toBeNull();
+    expect(room.controller.errorText).toBe(liveTexts.accessLost);
+    expect(room.guard.held).toHaveLength(0);
+    await room.controller.closeClassroom();
+  });
+
+  it('an account switch stops the stream within a second and fails the next call', async () => {
+    const room = await watching();
+    room.client.sessionToken = 'token-b';
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(room.player.engine).toBeNull();
+    expect(room.controller.errorText).toBe(liveTexts.accessLost);
+    const before = room.client.calls.length;
+    expect(await room.controller.checkInToClass()).toBe(false);
+    expect(room.controller.errorText).toBe(liveTexts.sessionChanged);
+    expect(room.client.calls).toHaveLength(before);
+    await room.controller.closeClassroom();
+  });
+
+  it('NO_ENTITLEMENT empties the classroom, stops the stream and shows the message', async () => {
+    const room = await watching();
+    room.client.on('getLiveClassroom', { success: false, code: 'NO_ENTITLEMENT', msg: '你没有这节直播课的观看权限' });
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(room.controller.isLoaded).toBe(false);
+    expect(room.player.engine).toBeNull();
+    expect(room.controller.errorText).toBe('你没有这节直播课的观看权限');
+    // Not loaded again: back to the host-rate poll.
+    const polls = room.client.callsOf('getLiveClassroom').length;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.client.callsOf('getLiveClassroom')).toHaveLength(polls + 1);
+    await room.controller.closeClassroom();
+  });
+
+  it('the next successful poll clears a poll error but not an action error written since', async () => {
+    const room = await polled({ success: false });
+    expect(room.controller.errorText).toBe(liveTexts.actionFallback);
+    room.client.on('getLiveClassroom', classroomAnswer());
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.controller.errorText).toBe('');
+    room.client.on('checkInLive', { success: false, msg: '签到未开放' });
+    room.client.on('getLiveClassroom', { success: false, msg: '网络不稳定' });
+    await room.controller.checkInToClass();
+    expect(room.controller.errorText).toBe('签到未开放');
+    await room.controller.closeClassroom();
+  });
+});
+
+describe('capture risk', () => {
+  it('stops a held join when the risk turns active', async () => {
+    const room = await watching();
+    room.guard.raise();
+    await settle();
+    expect(room.player.engine).toBeNull();
+    expect(room.controller.errorText).toBe(liveTexts.captureStopped);
+    expect(room.guard.held).toHaveLength(0);
+    await room.controller.closeClassroom();
+  });
+
+  it('refuses to join while the risk is active, before asking for a ticket', async () => {
+    const room = await polled();
+    room.guard.riskActive = true;
+    expect(await act(room.controller.reconnectStream())).toBe(false);
+    expect(room.controller.errorText).toBe(liveTexts.captureBeforeTicket);
+    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(0);
+    await room.controller.closeClassroom();
+  });
+
+  it('refuses the stream when the risk turns active while the ticket is on its way', async () => {
+    const room = await polled();
+    const gate = room.client.hold('getLiveJoinTicket');
+    const result = room.controller.reconnectStream();
+    await settle();
+    room.guard.raise();
+    gate.resolve(ticket());
+    expect(await result).toBe(false);
+    expect(room.engine.created).toHaveLength(0);
+    expect(room.guard.held).toHaveLength(0);
+    await room.controller.closeClassroom();
+  });
+});
+
+describe('host and phases', () => {
+  it('host confirmation lapses 15 s after the last poll that said so, taking the push settings', async () => {
+    const room = makeClassroom();
+    room.client.on('getLiveClassroom', classroomAnswer({ isHost: true, capabilities: { playback: true, obs: true } }));
+    room.client.on('prepareLiveBroadcast', { success: true, obs: { server: 'rtmp://push.example.com/live', streamKey: 'k-1', expiresAt: 1 } });
+    room.controller.startClassroom();
+    await settle();
+    expect(room.controller.isHostConfirmed).toBe(true);
+    expect(await room.controller.prepareObsBroadcast()).toBe(true);
+    expect(room.client.callsOf('prepareLiveBroadcast')[0].data.mode).toBe('obs');
+    expect(room.controller.obsCredentials?.server).toBe('rtmp://push.example.com/live');
+    room.client.hold('getLiveClassroom');
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(room.controller.isHostConfirmed).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(room.controller.isHostConfirmed).toBe(false);
+    expect(room.controller.obsCredentials).toBeNull();
+    await room.controller.closeClassroom();
+  });
+
+  it('the phase turning to ending stops the stream, drops the push settings and releases the guard', async () => {
+    const room = await watching(classroomAnswer({ isHost: true, capabilities: { playback: true, obs: true } }));
+    room.client.on('prepareLiveBroadcast', { success: true, obs: { server: 's', streamKey: 'k', expiresAt: 1 } });
+    await room.controller.prepareObsBroadcast();
+    room.client.on('getLiveClassroom', classroomAnswer({ isHost: true, phase: 'ending' }));
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.player.engine).toBeNull();
+    expect(room.controller.obsCredentials).toBeNull();
+    expect(room.guard.held).toHaveLength(0);
+    await room.controller.closeClassroom();
+  });
+
+  it('endBroadcast sends the end and stops the monitor stream', async () => {
+    const room = await watching(classroomAnswer({ isHost: true }));
+    expect(await room.controller.endBroadcast()).toBe(true);
+    expect(room.client.callsOf('endLiveBroadcast')).toHaveLength(1);
+    expect(room.player.engine).toBeNull();
+    await room.controller.closeClassroom();
+  });
+});
+
+describe('user actions', () => {
+  it('chat: one mutation id for a retried text, a new one for another text, none for blank text', async () => {
+    const room = makeClassroom();
+    room.client.on('getLiveClassroom', classroomAnswer());
+    room.client.on('sendLiveMessage', { success: false, code: 'NETWORK_TIMEOUT', msg: '连接超时' });
+    room.controller.startClassroom();
+    await settle();
+    expect(await room.controller.sendChatMessage(' 老师好 ')).toBe(false);
+    vi.advanceTimersByTime(5);
+    expect(await room.controller.sendChatMessage(' 老师好 ')).toBe(false);
+    vi.advanceTimersByTime(5);
+    expect(await room.controller.sendChatMessage('另一条')).toBe(false);
+    room.client.on('sendLiveMessage', { success: true });
+    expect(await room.controller.sendChatMessage('另一条')).toBe(true);
+    vi.advanceTimersByTime(5);
+    expect(await room.controller.sendChatMessage('另一条')).toBe(true);
+    const sent = room.client.callsOf('sendLiveMessage').map((c) => c.data);
+    expect(sent[0].text).toBe(' 老师好 ');
+    expect(sent[0].mutationId).toMatch(/^\d+-42$/);
+    expect(sent[1].mutationId).toBe(sent[0].mutationId);
+    expect(sent[2].mutationId).not.toBe(sent[0].mutationId);
+    expect(sent[3].mutationId).toBe(sent[2].mutationId);
+    expect(sent[4].mutationId).not.toBe(sent[3].mutationId);
+    const count = sent.length;
+    expect(await room.controller.sendChatMessage('  \n ')).toBe(false);
+    expect(room.controller.errorText).toBe(liveTexts.blankChat);
+    expect(room.client.callsOf('sendLiveMessage')).toHaveLength(count);
+    await room.controller.closeClassroom();
+  });
+
+  it('a second action while one runs answers false and sends nothing', async () => {
+    const room = await polled();
+    const gate = room.client.hold('checkInLive');
+    const first = room.controller.checkInToClass();
+    await settle();
+    expect(room.controller.busy).toBe(true);
+    expect(await room.controller.sendChatMessage('hi')).toBe(false);
+    expect(room.client.callsOf('sendLiveMessage')).toHaveLength(0);
+    gate.resolve({ success: true, signedIn: true });
+    expect(await first).toBe(true);
+    expect(room.controller.busy).toBe(false);
+    await room.controller.closeClassroom();
+  });
+
+  it('check-in keeps the answer until the next poll says otherwise', async () => {
+    const room = await polled();
+    const gate = room.client.hold('getLiveClassroom');
+    room.client.on('checkInLive', { success: true, signedIn: true });
+    const done = room.controller.checkInToClass();
+    await settle();
+    expect(room.controller.isSignedIn).toBe(true);
+    gate.resolve(classroomAnswer({ signedIn: true }));
+    expect(await done).toBe(true);
+    await room.controller.closeClassroom();
+  });
+
+  it.each([
+    ['moderateChatMessage', (c: LiveClassroomController) => c.moderateChatMessage('m-1', true), 'moderateLiveMessage', { messageId: 'm-1', mute: true }],
+    ['unmuteChatUser', (c: LiveClassroomController) => c.unmuteChatUser('u-7'), 'unmuteLiveUser', { userId: 'u-7' }],
+  ])('%s sends its data', async (_name, run, action, data) => {
+    const room = await polled(classroomAnswer({ isHost: true }));
+    expect(await run(room.controller)).toBe(true);
+    expect(room.client.callsOf(action)[0].data).toEqual({ liveId: 'live-1', ...data });
+    await room.controller.closeClassroom();
+  });
+
+  it('listLiveAttendance is not a user action: no busy, no refresh', async () => {
+    const room = makeClassroom();
+    room.client.on('getLiveClassroom', classroomAnswer({ isHost: true }));
+    room.client.on('listLiveAttendance', { success: true, attendance: [{ id: 'a', name: '林同学', createdAt: 1 }], nextCursor: '' });
+    room.controller.startClassroom();
+    await settle();
+    const polls = room.client.callsOf('getLiveClassroom').length;
+    const page = await room.controller.listLiveAttendance('c-1');
+    expect(page.attendance).toHaveLength(1);
+    expect(room.client.callsOf('listLiveAttendance')[0].data.after).toBe('c-1');
+    expect(room.client.callsOf('getLiveClassroom')).toHaveLength(polls);
+    room.client.on('listLiveAttendance', { success: false, code: 'NO_ENTITLEMENT', msg: '仅授课老师可查看' });
+    await expect(room.controller.listLiveAttendance('')).rejects.toMatchObject({ message: '仅授课老师可查看', code: 'NO_ENTITLEMENT' });
+    await room.controller.closeClassroom();
+  });
+});
