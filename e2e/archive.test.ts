@@ -99,6 +99,16 @@ describe('the learning archive', () => {
     });
   });
 
+  it('opens a cloud capture in its capture dialog, with its job', async () => {
+    await withApp({ width: 390, height: 844 }, async (page) => {
+      await openArchive(page);
+      await tiles(page).filter({ hasText: '云端截图' }).getByText('云端截图').click();
+      await dialog(page).waitFor();
+      await expect.poll(async () => (await control.log('getLessonCapture')).map((c) => c.data.jobId)).toContain('job-1');
+      expect(await page.getByTestId('lesson-page').count()).toBe(0);
+    });
+  });
+
   it('shows the refusal of the list and no entries', async () => {
     await control.action('listLessonSnapshots', { reply: { success: false, msg: '档案服务维护中' } });
     await withApp({ width: 390, height: 844 }, async (page) => {

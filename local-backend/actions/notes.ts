@@ -1,6 +1,7 @@
 import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
 import type { BackendState } from '../state.ts';
 import { coursesFor } from '../seed-courses.ts';
+import { captureStore } from './capture.ts';
 import { createCloudCapturesSeed, createInteractionsSeed } from '../seed-interactions.ts';
 
 // Notes and capture marks live in the interactions seed, per lesson. Sample items have no owner and belong to
@@ -139,15 +140,35 @@ export const actions: ActionTable = {
 
   listLessonCaptures: ({ state, account }) => {
     if (!account) return sessionInvalid();
-    return ok({ snapshots: cloudCapturesOf(state, account.phone) });
+    const lessons = lessonsOfAccount(state, account.phone);
+    // The cloud captures made this run, once ready, after the seeded ones.
+    const made = [...captureStore(state).jobs.values()]
+      .filter((job) => job.phone === account.phone && job.state === 'ready')
+      .map((job): JsonMap => ({
+        id: job.jobId,
+        captureJobId: job.jobId,
+        courseId: lessons.get(job.lessonId)?.courseId ?? '',
+        lessonId: job.lessonId,
+        lessonTitle: lessons.get(job.lessonId)?.title ?? '',
+        title: '云端截图',
+        note: '',
+        positionMs: job.positionMs,
+      }));
+    return ok({ snapshots: [...cloudCapturesOf(state, account.phone), ...made] });
   },
 
   deleteLessonCapture: ({ data, state, account }) => {
     if (!account) return sessionInvalid();
     const jobId = textOf(data.jobId);
+    if (!jobId) return fail('NOT_FOUND', '收藏不存在');
+    const jobs = captureStore(state).jobs;
+    if (jobs.get(jobId)?.phone === account.phone) {
+      jobs.delete(jobId);
+      return ok();
+    }
     const list = cloudCapturesOf(state, account.phone);
     const index = list.findIndex((item) => textOf(item.captureJobId) === jobId);
-    if (!jobId || index < 0) return fail('NOT_FOUND', '收藏不存在');
+    if (index < 0) return fail('NOT_FOUND', '收藏不存在');
     list.splice(index, 1);
     return ok();
   },

@@ -20,4 +20,4 @@ export {
   type InteractionsPage,
   type InteractionsPageDeps,
 } from './lesson-interactions-loader';
-export { openLearningArchive, type LearningArchiveServices, type CaptureDialogRequest } from './archive';
+export { openLearningArchive, archiveCaptureDialog, type LearningArchiveServices, type CaptureDialogRequest } from './archive';

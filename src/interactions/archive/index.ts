@@ -10,3 +10,4 @@ export {
 export { LearningArchivePage } from './learning-archive-page';
 export { openLearningArchive, type LearningArchiveServices } from './open-learning-archive';
 export { archiveBackend, listLessonCaptures, deleteLessonCapture } from './archive-actions';
+export { archiveCaptureDialog } from './archive-capture-dialog';
