@@ -3,6 +3,7 @@ import { BackendClient, getAppConfig } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
 import { buildStudentPagesServices, StudentPagesProvider } from '../home';
 import { HomeDataStore } from '../home/home-data-store';
+import { archiveCaptureDialog } from '../interactions';
 import { systemClock } from '../platform/clock';
 import { currentUserNotifier } from '../account/current-user';
 import { MaterialsProvider, authMaterial, type MaterialsServices } from '../materials';
@@ -70,6 +71,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       showSnack: (text) => snackCenter.show(text),
       album: device.channel,
     }),
+    openCaptureDialog: archiveCaptureDialog(device.channel, systemClock),
   });
   const materials: MaterialsServices = {
     store: home,
