@@ -64,5 +64,8 @@ describe('the capture actions of the local backend', () => {
     const mark = await call('captureLessonSnapshot', { phone: '13800000001', lessonId: 'lesson-mp4-1', positionMs: 65_400, title: '截图标记', note: '' });
     const listed = await call('listLessonInteractions', { lessonId: 'lesson-mp4-1' });
     expect((listed.snapshots as Array<Record<string, unknown>>).find((s) => s.id === mark.snapshotId)).toMatchObject({ positionMs: 65_400, title: '截图标记' });
+    // Another account can neither change nor delete the mark.
+    expect(await call('updateLessonSnapshot', { snapshotId: mark.snapshotId, note: 'x' }, other)).toMatchObject({ code: 'FORBIDDEN' });
+    expect(await call('deleteLessonSnapshot', { snapshotId: mark.snapshotId }, other)).toMatchObject({ code: 'FORBIDDEN' });
   });
 });

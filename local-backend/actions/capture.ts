@@ -142,7 +142,7 @@ export const actions: ActionTable = {
     const store = captureStore(state);
     store.serial += 1;
     const snapshotId = `snap-new-${store.serial}`;
-    addSnapshotMark(state, lessonId, { id: snapshotId, positionMs, title: text(data.title), note: text(data.note), imageUrl: '' });
+    addSnapshotMark(state, lessonId, { id: snapshotId, positionMs, title: text(data.title), note: text(data.note), imageUrl: '', owner: account.phone });
     return ok({ snapshotId });
   },
 };
