@@ -9,7 +9,7 @@ const note = (id: string, positionMs: number, text = `note ${id}`) => new Timeli
 const capture = (id: string, positionMs: number, text = '截图标记') => new TimelineMark(id, 'c', text, positionMs, true, 'img');
 
 function setup(options: { phone?: string; marks?: TimelineMark[]; answer?: ReplyEnvelope; confirm?: boolean; edit?: string | null } = {}) {
-  const page: NotesPage & { rebuilds: number } = {
+  const page: NotesPage & { rebuilds: number; lessons: { id: string }[]; lessonIndex: number } = {
     shown: true,
     disposed: false,
     lessons: [{ id: 'lesson-1' }],
@@ -67,6 +67,20 @@ describe('saving a note at the current position', () => {
     expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 125_000, 'KCL 的条件', '');
     expect(page.timelineMarks.map((m) => m.id)).toEqual(['a', 'n-9', 'b']);
     expect(page.timelineMarks[1]).toMatchObject({ clockText: '02:05', text: 'KCL 的条件', isCapture: false, imageUrl: '' });
+  });
+
+  it('leaves the list of a lesson switched to while the note was saving alone', async () => {
+    const { page, backend, notes } = setup({ answer: { success: true, noteId: 'n-1' } });
+    page.lessons = [{ id: 'lesson-1' }, { id: 'lesson-2' }];
+    backend.saveLessonNote.mockImplementationOnce(async () => {
+      page.lessonIndex = 1;
+      return { success: true, noteId: 'n-1' };
+    });
+    page.noteInput.set('x');
+    notes.saveNoteAtCurrentPosition();
+    await settle();
+    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 125_000, 'x', '');
+    expect(page.timelineMarks).toEqual([]);
   });
 
   it('keeps a note the backend gave no id, with an empty id', async () => {

@@ -73,6 +73,7 @@ export class TimelineNotes {
   /** Saves a new note, or the changed text of `existing`. Its callers have made sure a user is signed in. */
   async saveNote(text: string, positionMs: number, existing: TimelineMark | null = null): Promise<void> {
     const existingId = existing?.id ?? '';
+    const lessonIndex = this.page.lessonIndex;
     const answer = await this.deps.backend.saveLessonNote(
       this.deps.currentPhone(),
       this.currentLessonId(),
@@ -85,6 +86,8 @@ export class TimelineNotes {
       this.deps.showSnack(msgOr(answer, '笔记保存失败'));
       return;
     }
+    // A note saved after a lesson switch belongs to the lesson it was written on, not to the list now shown.
+    if (this.page.lessonIndex !== lessonIndex) return;
     const id = trimmedText(answer.noteId) || existingId;
     const note = new TimelineMark(id, formatClock(positionMs), text, positionMs, false, '');
     this.page.rebuild(() => {
