@@ -9,7 +9,7 @@ import { LessonDiscussions, type DiscussionsPage } from './lesson-discussions';
 const NOW = Date.UTC(2026, 5, 1);
 
 function setup(options: { phone?: string; displayName?: string; answer?: ReplyEnvelope; lessonId?: string } = {}) {
-  const page: DiscussionsPage = {
+  const page: DiscussionsPage & { lessons: { id: string }[]; lessonIndex: number } = {
     shown: true,
     disposed: false,
     lessons: [{ id: options.lessonId ?? 'lesson-1' }],
@@ -54,6 +54,20 @@ describe('posting from the tab', () => {
     expect(page.commentInput.value).toBe('');
     expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
     expect(deps.showSnack).toHaveBeenCalledWith('请先登录后再参与讨论');
+  });
+
+  it('a post answered after a lesson switch stays off the new lesson\'s list', async () => {
+    const { page, backend, deps, discussions } = setup();
+    page.lessons = [{ id: 'lesson-1' }, { id: 'lesson-2' }];
+    backend.saveLessonDiscussion.mockImplementationOnce(async () => {
+      page.lessonIndex = 1;
+      return { success: true };
+    });
+    page.commentInput.set('hello');
+    await discussions.submitCommentFromTab();
+    expect(backend.saveLessonDiscussion).toHaveBeenCalledWith('13800000001', 'lesson-1', 'hello', 'comment', '');
+    expect(page.discussionPosts.map((p) => p.content)).toEqual(['older']);
+    expect(deps.showSnack).toHaveBeenCalledWith('讨论已发布');
   });
 
   it('a question answered with its post map is listed first from that map', async () => {

@@ -49,6 +49,7 @@ export class LessonDiscussions {
   async postDiscussion(text: string, type: DiscussionType): Promise<void> {
     const user = this.deps.currentUser();
     const lessonId = this.currentLessonId();
+    const lessonIndex = this.page.lessonIndex;
     if (user.phone === '' || lessonId === '') {
       this.deps.showSnack('请先登录后再参与讨论');
       return;
@@ -62,9 +63,12 @@ export class LessonDiscussions {
     const post: JsonMap = isMap(answer.discussion)
       ? answer.discussion
       : { content: text, type, displayName: user.displayName, createdAt: this.deps.clock.now() };
-    this.page.rebuild(() => {
-      this.page.discussionPosts = [...parseDiscussionPosts([post], this.deps.clock), ...this.page.discussionPosts];
-    });
+    // A post answered after a lesson switch belongs to the lesson it was written on, not to the list now shown.
+    if (this.page.lessonIndex === lessonIndex) {
+      this.page.rebuild(() => {
+        this.page.discussionPosts = [...parseDiscussionPosts([post], this.deps.clock), ...this.page.discussionPosts];
+      });
+    }
     const notice = type === 'question' ? '提问已提交' : '讨论已发布';
     this.deps.showHudNotice(type === 'question' ? QUESTION_ICON : DISCUSSION_ICON, notice);
     this.deps.showSnack(notice);
