@@ -1,4 +1,5 @@
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
+import { two } from '../../model/course';
 import type { LiveClassroomController } from './live-classroom-controller';
 import type { LiveStreamPlayer } from './live-stream-player';
 
@@ -157,10 +158,6 @@ export function classroomViewOf(c: LiveClassroomController, p: LiveStreamPlayer)
     messages: c.classroomMessages.map((m) => ({ id: textFormOf(field(m, 'id')), sender: textFormOf(field(m, 'sender')), text: textFormOf(field(m, 'text')) })),
     composer: composerOf(c, closing),
   };
-}
-
-function two(n: number): string {
-  return String(n).padStart(2, '0');
 }
 
 /** "2025-03-01 19:30:00.000" in local time. */
