@@ -12,6 +12,14 @@ export function acceptedDanmaku(state: BackendState): Map<string, string[]> {
   return state.bucket('acceptedDanmaku', () => new Map<string, string[]>());
 }
 
+/** The account's own items and the shared sample ones, without the owner's phone. */
+function visibleTo(items: unknown, phone: string): JsonMap[] {
+  if (!Array.isArray(items)) return [];
+  return (items as JsonMap[])
+    .filter((item) => item.owner === undefined || item.owner === phone)
+    .map(({ owner: _owner, ...rest }) => rest);
+}
+
 export const actions: ActionTable = {
   listLessonInteractions: ({ data, state, account }) => {
     if (!account) return sessionInvalid();
@@ -21,8 +29,8 @@ export const actions: ActionTable = {
     const seeded = Array.isArray(entry.danmaku) ? entry.danmaku : [];
     const sent = (acceptedDanmaku(state).get(lessonId) ?? []).map((content) => ({ content }));
     return ok({
-      notes: entry.notes ?? [],
-      snapshots: entry.snapshots ?? [],
+      notes: visibleTo(entry.notes, account.phone),
+      snapshots: visibleTo(entry.snapshots, account.phone),
       danmaku: [...sent, ...seeded],
       discussions: entry.discussions ?? [],
       rating: entry.rating ?? { score: 0 },

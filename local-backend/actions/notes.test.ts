@@ -40,6 +40,15 @@ describe('notes and capture marks on the local backend', () => {
     expect(await notesOf('lesson-hls-1')).toEqual([]);
   });
 
+  it("keeps another account's notes, and every owner's phone, out of the lesson's interactions", async () => {
+    await call('b', 'saveLessonNote', { lessonId: 'lesson-hls-1', positionMs: 5_000, content: '别人的笔记' });
+    expect(await notesOf('lesson-hls-1')).toEqual([]);
+    const mine = await call('a', 'saveLessonNote', { lessonId: 'lesson-hls-1', positionMs: 6_000, content: '我的' });
+    const listed = (await call('a', 'listLessonInteractions', { lessonId: 'lesson-hls-1' })).notes as Array<Record<string, unknown>>;
+    expect(listed).toEqual([expect.objectContaining({ id: mine.noteId, content: '我的' })]);
+    expect(listed[0]).not.toHaveProperty('owner');
+  });
+
   it.each([
     ['no session', '', 'deleteLessonSnapshot', { snapshotId: 'snap-1' }, 'SESSION_INVALID'],
     ['an unknown mark', 'a', 'updateLessonSnapshot', { snapshotId: 'nope', note: 'x' }, 'NOT_FOUND'],
