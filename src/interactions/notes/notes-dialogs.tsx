@@ -11,6 +11,12 @@ import type { TimelineMark } from '../interaction-records';
 export const CAPTURE_TEXT_LIMIT = 200;
 export const NOTE_TEXT_LIMIT = 500;
 
+/** The limits count characters (code points), so an emoji is never cut in half. */
+export function clipToCharacters(text: string, limit: number): string {
+  const characters = Array.from(text);
+  return characters.length <= limit ? text : characters.slice(0, limit).join('');
+}
+
 /** A yes/no question; dismissing it answers no. */
 export function ConfirmDeleteDialog({ title, text, page }: { title: string; text: string; page: PageHandle<boolean> }) {
   return (
@@ -40,8 +46,8 @@ function EditMarkDialog({ mark, page }: { mark: TimelineMark; page: PageHandle<s
           fullWidth
           placeholder="输入内容"
           value={text}
-          onChange={(event) => setText(event.target.value.slice(0, limit))}
-          slotProps={{ htmlInput: { maxLength: limit, 'aria-label': '输入内容' } }}
+          onChange={(event) => setText(clipToCharacters(event.target.value, limit))}
+          slotProps={{ htmlInput: { 'aria-label': '输入内容' } }}
         />
       </DialogContent>
       <DialogActions>

@@ -46,6 +46,15 @@ describe('the edit dialog', () => {
     await expect(result).resolves.toBe('字'.repeat(limit - 1));
   });
 
+  it('counts characters, not UTF-16 units, and never splits an emoji', async () => {
+    const { stack, ui } = memoryPageStack(null);
+    render(ui);
+    act(() => void stackNotesDialogs(stack).editText(new TimelineMark('s', 'c', '', 0, true, '')));
+    const field = screen.getByLabelText('输入内容') as HTMLTextAreaElement;
+    fireEvent.change(field, { target: { value: '\u{1F600}'.repeat(201) } });
+    expect(Array.from(field.value)).toEqual(Array(200).fill('\u{1F600}'));
+  });
+
   it('"取消" gives no result and a dismissed delete confirmation answers no', async () => {
     const { stack, ui } = memoryPageStack(null);
     render(ui);
