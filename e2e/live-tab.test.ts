@@ -74,8 +74,12 @@ describe("the student's live tab", () => {
         // This student holds no course of that class: the line ends after the start.
         '华中科技大学 · 电子信息 2026 冲刺班02-27 17:40 · 进入',
       ]);
-      // The tab refreshed when it was built and again when it was selected.
-      await expect.poll(() => countCalls('listMyLiveSessions')).toBe(2);
+      // Selecting the tab again refreshes it once more.
+      await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThanOrEqual(1);
+      const before = await countCalls('listMyLiveSessions');
+      await shellTab(page, '课程').click();
+      await shellTab(page, '直播').click();
+      await expect.poll(() => countCalls('listMyLiveSessions')).toBe(before + 1);
       expect(await tab.getByText('我的授课').count()).toBe(0);
       expect(await tab.getByRole('button').filter({ hasText: /回放$/ }).textContent()).toBe('华中科技大学 · 2027 届电子通信 1 班电路分析回放');
 
@@ -91,7 +95,8 @@ describe("the student's live tab", () => {
     await withApp(async (page) => {
       const tab = await openLiveTab(page, STUDENT);
       await tab.getByTestId('live-hero-card').waitFor();
-      await expect.poll(() => countCalls('listMyLiveSessions')).toBe(2);
+      // The refreshes of building and selecting the tab have landed before the failure is scripted.
+      await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThanOrEqual(2);
       await control.action('listMyLiveSessions', { reply: { success: false, code: 'SERVICE_BUSY', msg: '忙' }, times: 1 });
       await tab.getByRole('button', { name: '刷新直播排期' }).click();
       const message = tab.getByTestId('live-tab-message');

@@ -63,7 +63,9 @@ describe('the notes tab on a lesson', () => {
       await note.getByRole('button', { name: '编辑' }).click();
       await dialog(page).getByText('编辑笔记').waitFor();
       const field = dialog(page).getByLabel('输入内容');
-      expect(await field.getAttribute('maxlength')).toBe('500');
+      // 501 characters are cut to the limit of 500.
+      await field.fill('字'.repeat(501));
+      expect(Array.from(await field.inputValue())).toHaveLength(500);
       await field.fill('回路电流取顺时针');
       await dialog(page).getByRole('button', { name: '保存' }).click();
       await expect.poll(() => marks(page).filter({ hasText: '回路电流取顺时针' }).count()).toBe(1);
