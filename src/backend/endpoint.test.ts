@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { checkEndpoint } from './endpoint';
+import { isSecureWebAddress, checkEndpoint } from './endpoint';
 
 describe('checkEndpoint', () => {
   it.each([
@@ -25,5 +25,22 @@ describe('checkEndpoint', () => {
     ['a relative address', '/backendCore'],
   ])('refuses %s', (_name, raw) => {
     expect(checkEndpoint(raw).ok).toBe(false);
+  });
+});
+
+describe('isSecureWebAddress', () => {
+  it.each([
+    ['https with a host', 'https://cdn.example.com/a.pdf', true],
+    ['plain http on loopback', 'http://127.0.0.1:8787/files/a.pdf', true],
+    ['plain http off loopback', 'http://cdn.example.com/a.pdf', false],
+    ['user info', 'https://u:p@cdn.example.com/a.pdf', false],
+    ['an empty user info the parser would drop', 'https://@cdn.example.com/a.pdf', false],
+    ['one slash the parser would mend', 'https:/cdn.example.com/a.pdf', false],
+    ['a backslash', 'https:\\\\cdn.example.com/a.pdf', false],
+    ['no host', 'https:///a.pdf', false],
+    ['another scheme', 'ftp://cdn.example.com/a.pdf', false],
+    ['no address', '', false],
+  ])('%s', (_name, address, accepted) => {
+    expect(isSecureWebAddress(address)).toBe(accepted);
   });
 });

@@ -9,6 +9,25 @@ export function isLoopbackHost(hostname: string): boolean {
   return LOOPBACK_HOSTS.has(hostname) || /^127\.\d{1,3}\.\d{1,3}\.\d{1,3}$/.test(hostname);
 }
 
+/**
+ * An address the backend hands out for a download or a stream: https with a host and no user-info part; plain
+ * http passes only on a loopback host, where the local stand-in serves its samples.
+ */
+export function isSecureWebAddress(address: string): boolean {
+  // The authority is read from the raw text: the URL parser accepts "https:/x" and "https:\\x" and quietly
+  // drops an empty "@".
+  const authority = /^https?:\/\/([^/?#]*)/i.exec(address);
+  if (!authority || authority[1] === '' || authority[1].includes('@') || authority[1].includes('\\')) return false;
+  let url: URL;
+  try {
+    url = new URL(address);
+  } catch {
+    return false;
+  }
+  if (url.hostname === '' || url.username !== '' || url.password !== '') return false;
+  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+}
+
 /** Returns the normalised endpoint, or an error text explaining why it is refused. */
 export function checkEndpoint(raw: string): { ok: true; endpoint: string } | { ok: false; error: string } {
   let url: URL;

@@ -11,4 +11,4 @@ export {
   type RequestLogEntry,
 } from './backend-client';
 export * from './wrappers';
-export { checkEndpoint, isLoopbackHost } from './endpoint';
+export { checkEndpoint, isLoopbackHost, isSecureWebAddress } from './endpoint';

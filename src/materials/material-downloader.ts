@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../backend';
+import { isSecureWebAddress } from '../backend';
 import { isNotImplemented, isPlatformError } from '../device';
 import type { Clock } from '../platform/clock';
 import { isFileStoreError, joinPath, type FileStore, type FileWriter } from '../platform/files';
@@ -58,22 +58,8 @@ export async function materialDownloadDirectory(channel: DataPathSource): Promis
   return joinPath(base, 'material-downloads');
 }
 
-/**
- * https with a host and no user-info part. Plain http passes only on a loopback host, where the local backend
- * serves its sample documents.
- */
-export function isMaterialLinkAllowed(address: string): boolean {
-  const authority = /^[a-z][a-z0-9+.-]*:\/\/([^/?#]*)/i.exec(address);
-  if (!authority || authority[1] === '' || authority[1].includes('@') || authority[1].includes('\\')) return false;
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.hostname === '' || url.username !== '' || url.password !== '') return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
-}
+/** A material link follows the rule of every address the backend hands out. */
+export const isMaterialLinkAllowed = isSecureWebAddress;
 
 export function requireHttpsLink(address: string): void {
   if (!isMaterialLinkAllowed(address)) throw new MaterialError(materialTexts.needsHttps);

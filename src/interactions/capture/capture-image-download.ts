@@ -1,4 +1,4 @@
-import { isLoopbackHost } from '../../backend';
+import { isSecureWebAddress } from '../../backend';
 import { HttpFailure, httpExchange, type HttpResponse } from '../../platform/http';
 import { CaptureFormatError } from './photo-saving';
 
@@ -18,20 +18,8 @@ export const IMAGE_TEXTS = {
   timeout: '图片下载超时',
 } as const;
 
-/**
- * https with a host and no user-info part. Plain http passes only on a loopback host, where the local
- * stand-in of the backend serves its sample images.
- */
-export function isAcceptedImageAddress(address: string): boolean {
-  let url: URL;
-  try {
-    url = new URL(address);
-  } catch {
-    return false;
-  }
-  if (url.hostname === '' || url.username !== '' || url.password !== '') return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
-}
+/** The capture image's address follows the rule of every address the backend hands out. */
+export const isAcceptedImageAddress = isSecureWebAddress;
 
 export function isCaptureImageBytes(bytes: Uint8Array): boolean {
   const starts = (...head: number[]) => bytes.length >= head.length && head.every((b, i) => bytes[i] === b);

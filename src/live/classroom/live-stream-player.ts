@@ -1,5 +1,5 @@
-import { isLoopbackHost } from '../../backend';
-import { isPlayableMediaAddress, type VideoController, type VideoControllerFactory } from '../../platform/video';
+import { isSecureWebAddress } from '../../backend';
+import { type VideoController, type VideoControllerFactory } from '../../platform/video';
 import { ChangeNotifier } from './change-notifier';
 import { LiveActionError, liveTexts } from './live-action-error';
 
@@ -26,10 +26,7 @@ export function liveAddressOf(options: Readonly<Record<string, unknown>>): strin
   if (options.provider !== 'css' || options.role !== 'audience') return null;
   const raw = options.playbackUrl;
   const text = typeof raw === 'string' ? raw : '';
-  if (!isPlayableMediaAddress(text)) return null;
-  const url = new URL(text);
-  const secure = url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
-  if (!secure || url.hostname === '' || !url.pathname.endsWith('.m3u8')) return null;
+  if (!isSecureWebAddress(text) || !new URL(text).pathname.endsWith('.m3u8')) return null;
   return text;
 }
 

@@ -1,5 +1,4 @@
-import { isLoopbackHost } from '../../backend';
-import { isPlayableMediaAddress } from '../../platform/video/media-address';
+import { isSecureWebAddress } from '../../backend';
 
 /** The address itself, then the same address without its query (signed links that a CDN refuses). */
 export function subtitleUrlCandidates(address: string): string[] {
@@ -18,11 +17,7 @@ export function subtitleUrlCandidates(address: string): string[] {
 }
 
 /** https with a host and no user-info part; plain http only on a loopback host. */
-export function isAllowedSubtitleAddress(address: string): boolean {
-  if (!isPlayableMediaAddress(address)) return false;
-  const url = new URL(address);
-  return url.protocol === 'https:' || isLoopbackHost(url.hostname);
-}
+export const isAllowedSubtitleAddress = isSecureWebAddress;
 
 const SCHEME = /^[a-z][a-z0-9+.-]*:/i;
 
