@@ -1,5 +1,5 @@
 import { isSecureWebAddress } from '../../backend';
-import { type VideoController, type VideoControllerFactory } from '../../platform/video';
+import { withTimeout, type VideoController, type VideoControllerFactory } from '../../platform/video';
 import { ChangeNotifier } from './change-notifier';
 import { LiveActionError, liveTexts } from './live-action-error';
 
@@ -32,27 +32,11 @@ export function liveAddressOf(options: Readonly<Record<string, unknown>>): strin
 
 class Cancelled extends Error {}
 
-function withLimit<T>(work: Promise<T>, ms: number): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Cancelled('time limit')), ms);
-    work.then(
-      (value) => {
-        clearTimeout(timer);
-        resolve(value);
-      },
-      (error: unknown) => {
-        clearTimeout(timer);
-        reject(error instanceof Error ? error : new Error(String(error)));
-      },
-    );
-  });
-}
-
 /** Disposes an engine, waiting at most 5 s; its failures stay here. */
 async function disposeEngine(engine: VideoController | null): Promise<void> {
   if (!engine) return;
   try {
-    await withLimit(engine.dispose(), ENGINE_DISPOSE_LIMIT_MS);
+    await withTimeout(engine.dispose(), ENGINE_DISPOSE_LIMIT_MS, 'dispose');
   } catch {
     // A stuck or failing release must not hold up the classroom.
   }
@@ -99,7 +83,7 @@ export class LiveStreamPlayer extends ChangeNotifier {
     this.statusText = liveTexts.connecting;
     this.notifyListeners();
     try {
-      await withLimit(next.initialize(), ENGINE_INIT_LIMIT_MS);
+      await withTimeout(next.initialize(), ENGINE_INIT_LIMIT_MS, 'initialize');
       check();
       await next.setVolume(options.startMuted ? 0 : 1);
       check();

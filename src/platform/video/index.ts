@@ -3,3 +3,4 @@
 export * from './video-controller';
 export { registerVideoEngine, videoEngineOptions } from './video-engine';
 export { maskWebAddresses, isPlayableMediaAddress, isHlsAddress, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
+export { EngineTimeoutError, withTimeout } from './engine-timeout';

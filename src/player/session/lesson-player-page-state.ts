@@ -1,10 +1,11 @@
+import { delay } from '../../platform/clock';
 import type { CurrentUser } from '../../account/current-user';
 import { ValueNotifier } from '../../platform/notifier';
 import { isHlsAddress, isPlayableMediaAddress } from '../../platform/video/media-address';
 import type { VideoController, VideoListener, VideoValue } from '../../platform/video/video-controller';
 import { isRetryablePlaybackError, playbackErrorMessage } from '../playback/playback-error-message';
 import { authorisePlayback } from './authorise';
-import { sleep, withTimeout, yieldOnce } from './engine-waits';
+import { withTimeout, yieldOnce } from './engine-waits';
 import {
   noPageProgress,
   noPlayerPageHooks,
@@ -324,7 +325,7 @@ export class LessonPlayerPageState {
     } catch {
       // the engine may already be gone
     }
-    await sleep(RELEASE_PAUSE_GAP_MS);
+    await delay(RELEASE_PAUSE_GAP_MS);
     try {
       const wasInitialised = controller.value.initialized;
       const disposal = controller.dispose();
@@ -451,7 +452,7 @@ export class LessonPlayerPageState {
       const position = Math.trunc(v.positionMs);
       const distance = Math.abs(position - target);
       if ((distance <= 1800 && !v.buffering) || (position > last + 20 && distance <= 5000)) return true;
-      await sleep(SETTLE_POLL_MS);
+      await delay(SETTLE_POLL_MS);
       last = position;
     }
     return false;

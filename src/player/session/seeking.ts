@@ -1,6 +1,7 @@
+import { delay } from '../../platform/clock';
 import { maskWebAddresses } from '../../platform/video/media-address';
 import type { VideoController } from '../../platform/video/video-controller';
-import { EngineTimeoutError, errorTextOf, sleep, withTimeout, yieldOnce } from './engine-waits';
+import { EngineTimeoutError, errorTextOf, withTimeout, yieldOnce } from './engine-waits';
 import type { LessonPlayerPageState, SeekMark } from './lesson-player-page-state';
 import { reconnectAndResume } from './recovery';
 import { clampUnit } from './resume';
@@ -86,7 +87,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
       }
       const debounced = p.seekDebounce;
       p.seekDebounce = true;
-      if (debounced) await sleep(SEEK_DEBOUNCE_MS);
+      if (debounced) await delay(SEEK_DEBOUNCE_MS);
       const target: number | null = p.pendingSeekTargetMs;
       if (target === null || !current()) break;
       p.pendingSeekTargetMs = null;
@@ -350,7 +351,7 @@ export async function applyVolume(p: LessonPlayerPageState, controller: VideoCon
 export async function reapplyVolumeLater(p: LessonPlayerPageState, controller: VideoController): Promise<void> {
   try {
     for (const wait of [VOLUME_REAPPLY_FIRST_MS, VOLUME_REAPPLY_SECOND_MS]) {
-      await sleep(wait);
+      await delay(wait);
       if (!canTouch(p, controller) || !p.isPlaybackAllowed()) return;
       await controller.setVolume(clampVolume(p.volume));
     }
