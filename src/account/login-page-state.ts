@@ -5,7 +5,7 @@ import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { applySignIn, isCompleteLogin, RESUME_ACTION } from './sign-in';
 import { isMainlandMobile } from './sign-in-texts';
-import { textForm } from './text-form';
+import { textFormOf } from '../model';
 
 export interface LoginForm {
   readonly accountField: string;
@@ -136,7 +136,7 @@ export class LoginPageState {
         const role = applySignIn(this.services, phone, deviceId, answer);
         if (this.shown) this.options.onSignedIn(role);
       } else if (this.shown) {
-        this.patch({ statusMessage: textForm(answer.msg) || loginTexts.loginFailed });
+        this.patch({ statusMessage: textFormOf(answer.msg) || loginTexts.loginFailed });
       }
     } catch {
       if (this.shown) this.patch({ statusMessage: loginTexts.serviceUnavailable });
@@ -148,7 +148,7 @@ export class LoginPageState {
   private async remember(phone: string, answer: ReplyEnvelope): Promise<void> {
     const { storage } = this.services;
     if (this.form.value.rememberMe) {
-      const saved = await storage.saveSecureSession({ account: phone, token: textForm(answer.sessionToken) });
+      const saved = await storage.saveSecureSession({ account: phone, token: textFormOf(answer.sessionToken) });
       if (!saved && this.shown) this.services.showSnack(loginTexts.storageUnavailable);
     } else {
       await storage.clearSecureSession().catch(() => undefined);
@@ -171,8 +171,8 @@ export class LoginPageState {
       }
     }
     if (!this.shown || stored === null) return;
-    const account = textForm(stored.account);
-    const token = textForm(stored.token);
+    const account = textFormOf(stored.account);
+    const token = textFormOf(stored.token);
     this.patch({ accountField: filterAccountInput(account) });
     if (token === '' || !this.options.resumeOnOpen) return;
 
@@ -188,12 +188,12 @@ export class LoginPageState {
         return;
       }
       client.clearClientSession();
-      if (SESSION_REASONS.has(textForm(answer.code))) {
+      if (SESSION_REASONS.has(textFormOf(answer.code))) {
         await storage.saveSecureSession({ account });
       } else {
         this.patch({ resumeFailed: true });
       }
-      if (this.shown) this.patch({ statusMessage: textForm(answer.msg) || loginTexts.resumeFailed });
+      if (this.shown) this.patch({ statusMessage: textFormOf(answer.msg) || loginTexts.resumeFailed });
     } finally {
       if (this.shown) this.patch({ busy: false });
     }

@@ -1,4 +1,4 @@
-import { textForm } from './text-form';
+import { textFormOf } from '../model';
 
 /** The signed-in user's portal, in index order. */
 export type PortalRole = 'student' | 'schoolOwner' | 'superAdmin';
@@ -12,7 +12,7 @@ const SUPER_ADMIN = new Set(['super_admin', 'superadmin', 'root']);
 const SCHOOL_OWNER = new Set(['school_owner', 'schoolowner', 'school_admin', 'teacher', 'owner']);
 
 export function portalRoleFromText(value: unknown): PortalRole {
-  const key = textForm(value).trim().toLowerCase().replace(/[-\s]+/g, '_');
+  const key = textFormOf(value).trim().toLowerCase().replace(/[-\s]+/g, '_');
   if (SUPER_ADMIN.has(key)) return 'superAdmin';
   if (SCHOOL_OWNER.has(key)) return 'schoolOwner';
   return 'student';

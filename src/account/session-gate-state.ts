@@ -4,7 +4,7 @@ import type { PortalRole } from './portal-role';
 import { progressEvents as sharedProgressEvents } from './progress-events';
 import type { SessionServices } from './session-services';
 import { sendLogout } from './sign-in';
-import { textForm } from './text-form';
+import { textFormOf } from '../model';
 
 export interface SessionGateView {
   readonly signedIn: boolean;
@@ -91,10 +91,10 @@ export class SessionGateState {
       if (this.view.value.signedIn && phone !== '') this.services.flushProgress(phone, false).catch(() => undefined);
     }, FLUSH_INTERVAL_MS);
     const offProgress = this.progressEvents.on((event) => {
-      if (!this.view.value.signedIn || textForm(event.phone) !== client.phone) return;
+      if (!this.view.value.signedIn || textFormOf(event.phone) !== client.phone) return;
       this.services.applyProgressToCourses(
-        textForm(event.courseId),
-        textForm(event.lessonId),
+        textFormOf(event.courseId),
+        textFormOf(event.lessonId),
         wholeNumber(event.positionMs),
         wholeNumber(event.durationMs),
         wholeNumber(event.occurredAtMs),

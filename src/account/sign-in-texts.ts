@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from './text-form';
+import { isMap, textFormOf } from '../model';
 
 export function isMainlandMobile(text: string): boolean {
   return /^1\d{10}$/.test(text.trim());
@@ -15,16 +15,16 @@ export function maskPhone(text: string): string {
 
 export function phoneTailName(answer: Readonly<Record<string, unknown>>): string {
   const user = answer.user;
-  if (!isJsonMap(user)) return '';
-  const phone = Array.from(textForm(user.phone));
+  if (!isMap(user)) return '';
+  const phone = Array.from(textFormOf(user.phone));
   return phone.length === 0 ? '' : `${phone[phone.length - 1]}同学`;
 }
 
 export function signInDisplayName(answer: Readonly<Record<string, unknown>>): string {
   const user = answer.user;
-  if (isJsonMap(user)) {
+  if (isMap(user)) {
     for (const key of ['name', 'realName', 'displayName']) {
-      const name = textForm(user[key]).trim();
+      const name = textFormOf(user[key]).trim();
       if (name !== '') return name;
     }
   }

@@ -3,7 +3,7 @@ import { currentUser } from './current-user';
 import { portalRoleFromText, type PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { maskPhone, signInDisplayName } from './sign-in-texts';
-import { isJsonMap, textForm } from './text-form';
+import { isMap, textFormOf } from '../model';
 
 export const LOGOUT_ACTION = 'logoutAppSession';
 export const RESUME_ACTION = 'resumeAppSession';
@@ -14,12 +14,12 @@ export const RESUME_ACTION = 'resumeAppSession';
  */
 export function applySignIn(services: SessionServices, account: string, deviceId: string, answer: ReplyEnvelope): PortalRole {
   services.setCurrentUser(currentUser(signInDisplayName(answer), account, maskPhone(account), deviceId));
-  services.client.setSessionToken(textForm(answer.sessionToken).trim());
+  services.client.setSessionToken(textFormOf(answer.sessionToken).trim());
   services.client.phone = account;
   services.applyHomeBootstrap(answer);
   services.flushProgress(account, true).catch(() => undefined);
   const user = answer.user;
-  return portalRoleFromText(isJsonMap(user) ? user.role : answer.role);
+  return portalRoleFromText(isMap(user) ? user.role : answer.role);
 }
 
 /** A login counts only with `success` true and a `user` in the answer. */

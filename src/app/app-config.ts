@@ -1,4 +1,4 @@
-import { isJsonMap, textForm } from '../account/text-form';
+import { isMap, textFormOf } from '../model';
 
 export const APP_VERSION = '1.1.25';
 
@@ -23,11 +23,11 @@ export function compareAppVersion(other: string): -1 | 0 | 1 {
 
 export function pickDownloadUrl(config: Readonly<Record<string, unknown>>): string {
   const urls = config.downloadUrls;
-  if (isJsonMap(urls)) {
-    const harmony = textForm(urls.harmony).trim();
+  if (isMap(urls)) {
+    const harmony = textFormOf(urls.harmony).trim();
     if (harmony !== '') return harmony;
   }
-  return textForm(config.downloadUrl).trim();
+  return textFormOf(config.downloadUrl).trim();
 }
 
 export interface ConfigVerdict {
@@ -43,15 +43,15 @@ const OPEN: ConfigVerdict = { blocked: false, updateRequired: false, notice: '',
 export function readAppConfigAnswer(answer: Readonly<Record<string, unknown>>): ConfigVerdict {
   if (answer.success !== true || !('config' in answer) || answer.config === null || answer.config === undefined) return OPEN;
   const config = answer.config;
-  if (!isJsonMap(config)) return OPEN;
+  if (!isMap(config)) return OPEN;
   const disabled = config.disabled === true;
-  const minVersion = config.minVersion === undefined || config.minVersion === null ? '1.0.0' : textForm(config.minVersion);
+  const minVersion = config.minVersion === undefined || config.minVersion === null ? '1.0.0' : textFormOf(config.minVersion);
   const belowMin = compareAppVersion(minVersion) === -1;
   if (!disabled && !belowMin) return OPEN;
   return {
     blocked: true,
     updateRequired: belowMin && !disabled,
-    notice: textForm(config.notice),
+    notice: textFormOf(config.notice),
     downloadUrl: pickDownloadUrl(config),
   };
 }
