@@ -1,5 +1,5 @@
 // Reading a large "listMyCourses" answer into records, against the JSON.parse of the same text alone.
-import type { BenchFigure } from './figure.ts';
+import { median, type BenchFigure } from './figure.ts';
 import { parseCourses } from '../src/model/index.ts';
 
 const COURSES = 200;
@@ -31,15 +31,14 @@ function answerText(): string {
 }
 
 /** The median time of one run, in milliseconds. */
-function median(task: () => void): number {
+function medianTime(task: () => void): number {
   const times: number[] = [];
   for (let i = 0; i < RUNS; i += 1) {
     const started = performance.now();
     task();
     times.push(performance.now() - started);
   }
-  times.sort((a, b) => a - b);
-  return times[Math.floor(times.length / 2)];
+  return median(times);
 }
 
 export default async function run(): Promise<BenchFigure[]> {
@@ -47,10 +46,10 @@ export default async function run(): Promise<BenchFigure[]> {
   let read = 0;
   // Warm both paths up before measuring.
   for (let i = 0; i < 3; i += 1) read += parseCourses((JSON.parse(text) as { courses: unknown }).courses).length;
-  const parseOnly = median(() => {
+  const parseOnly = medianTime(() => {
     read += (JSON.parse(text) as { courses: unknown[] }).courses.length;
   });
-  const intoRecords = median(() => {
+  const intoRecords = medianTime(() => {
     read += parseCourses((JSON.parse(text) as { courses: unknown }).courses).length;
   });
   if (read === 0) throw new Error('nothing was read');

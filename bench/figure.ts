@@ -11,3 +11,10 @@ export interface BenchFigure {
   /** A bound the figure must stay within, shown beside it. */
   bound?: { value: number; text: string };
 }
+
+/** The middle of the values; the mean of the two middle ones for an even count. */
+export function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const middle = sorted.length >> 1;
+  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
+}

@@ -9,7 +9,7 @@ import react from '@vitejs/plugin-react';
 import { buildApp } from '../scripts/build-app.mjs';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
-import type { BenchFigure } from './figure.ts';
+import { median, type BenchFigure } from './figure.ts';
 
 const RUNS = 7;
 const BASELINE = 'bare React page';
@@ -63,11 +63,6 @@ async function load(browser: Browser, url: string): Promise<Load> {
 
 const gzipSize = (scripts: Uint8Array[]) => scripts.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).byteLength, 0);
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export default async function run(): Promise<BenchFigure[]> {
   const appDir = resolve('.bench-build/app');

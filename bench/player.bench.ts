@@ -8,7 +8,7 @@ import { buildApp } from '../scripts/build-app.mjs';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
-import type { BenchFigure } from './figure.ts';
+import { median, type BenchFigure } from './figure.ts';
 
 const RUNS = 7;
 const BASELINE = 'bare hls.js page, same media';
@@ -114,11 +114,6 @@ function seekBaseline(page: Page): Promise<number> {
   }, SEEK_TARGET_S);
 }
 
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const middle = sorted.length >> 1;
-  return sorted.length % 2 ? sorted[middle] : (sorted[middle - 1] + sorted[middle]) / 2;
-}
 
 export default async function run(): Promise<BenchFigure[]> {
   if (!existsSync(resolve('e2e/pages/lesson.html'))) throw new Error('the lesson test page (e2e/pages/lesson.html) is missing');
