@@ -4,8 +4,6 @@ import { currentUserNotifier } from '../account/current-user';
 import type { SessionServices } from '../account/session-services';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';
-import { refreshMyLiveSessions } from '../live';
-import { refreshMaterials } from '../materials';
 import type { PageStack } from '../platform/navigation';
 import type { SnackCenter } from '../ui';
 import type { StudentTabRefreshers } from './main-shell-state';
@@ -50,7 +48,8 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
 export function buildRefreshers(home: HomeDataStore): StudentTabRefreshers {
   return {
     refreshCourses: () => home.refreshCourses(),
-    refreshMyLiveSessions: () => refreshMyLiveSessions(home),
-    refreshMaterials: () => refreshMaterials(home),
+    // The live and materials tabs come with the signed-in pages, not with the first page's script.
+    refreshMyLiveSessions: () => import('../live').then((m) => m.refreshMyLiveSessions(home)),
+    refreshMaterials: () => import('../materials').then((m) => m.refreshMaterials(home)),
   };
 }

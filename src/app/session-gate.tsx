@@ -1,11 +1,13 @@
-import { useCallback, useState, useSyncExternalStore } from 'react';
+import { lazy, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
 import { LoginPage } from '../account/login-page';
 import { SessionGateState } from '../account/session-gate-state';
 import type { SessionServices } from '../account/session-services';
 import { APP_VERSION } from './app-config';
 import { CentredProgressPage } from './centred-progress';
-import { MainShell } from './main-shell';
 import type { StudentTabRefreshers } from './main-shell-state';
+
+// The signed-in pages arrive with the sign-in, so the login page's script stays small.
+const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
 
 export interface SessionGateProps {
   services: SessionServices;
@@ -19,7 +21,13 @@ export function SessionGate({ services, refreshers, siteRegistration }: SessionG
   const signOut = useCallback(() => void state.signOut(), [state]);
   const signedIn = useCallback((role: Parameters<SessionGateState['signedIn']>[0]) => state.signedIn(role), [state]);
   if (view.signingOut) return <CentredProgressPage label="正在退出" />;
-  if (view.signedIn) return <MainShell role={view.role} onSignOut={signOut} refreshers={refreshers} />;
+  if (view.signedIn) {
+    return (
+      <Suspense fallback={<CentredProgressPage label="正在进入" />}>
+        <MainShell role={view.role} onSignOut={signOut} refreshers={refreshers} />
+      </Suspense>
+    );
+  }
   return (
     <LoginPage services={services} onSignedIn={signedIn} resumeOnOpen={view.resumeOnOpen} appVersion={APP_VERSION} siteRegistration={siteRegistration} />
   );

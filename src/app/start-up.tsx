@@ -1,12 +1,13 @@
 import { createRoot, type Root } from 'react-dom/client';
 import { BackendClient, getAppConfig } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
-import { buildStudentPagesServices, StudentPagesProvider } from '../home';
+// Providers come from their own modules: the feature indexes would bring every page into the first script.
+import { StudentPagesProvider, type OpenCaptureDialog, type OpenLessonPage } from '../home/student-pages';
+import { buildStudentPagesServices } from '../home/student-pages-services';
 import { HomeDataStore } from '../home/home-data-store';
-import { archiveCaptureDialog } from '../interactions';
 import { systemClock } from '../platform/clock';
 import { currentUserNotifier } from '../account/current-user';
-import { MaterialsProvider, authMaterial, type MaterialsServices } from '../materials';
+import { MaterialsProvider, authMaterial, type MaterialsServices } from '../materials/materials-services';
 import { WebFileStore } from '../platform/files/web-file-store';
 import { secureRandom } from '../platform/random';
 import { PageStack } from '../platform/navigation';
@@ -16,7 +17,7 @@ import { snackCenter } from '../ui';
 import { APP_VERSION } from './app-config';
 import { AppRoot } from './app-root';
 import { buildRefreshers, buildSessionServices } from './app-services';
-import { lessonRoute } from './lesson-route';
+import type { LessonRouteParts } from './lesson-route';
 import { buildProgressOutboxes } from './progress-outboxes';
 
 // The site registration number after the version captions; a build setting, empty by default.
@@ -27,6 +28,24 @@ function applyTestTimeLimits(client: BackendClient): void {
   if (!import.meta.env.VITE_TEST_HOOKS) return;
   const ms = Number(new URLSearchParams(window.location.search).get('backendTimeLimitMs'));
   if (Number.isInteger(ms) && ms > 0) client.timeLimits = { headMs: ms, bodyMs: ms };
+}
+
+/** The lesson player arrives with its first lesson, so the login page's script does not carry it. */
+function lazyLessonRoute(parts: LessonRouteParts): OpenLessonPage {
+  let route: Promise<OpenLessonPage> | null = null;
+  return async (stack, course, lessonId, startPosition) => {
+    route ??= import('./lesson-route').then((m) => m.lessonRoute(parts));
+    await (await route)(stack, course, lessonId, startPosition);
+  };
+}
+
+/** The archive's capture dialog comes with the capture flow, on first use. */
+function lazyCaptureDialog(channel: Parameters<typeof import('../interactions').archiveCaptureDialog>[0]): OpenCaptureDialog {
+  let dialog: Promise<OpenCaptureDialog> | null = null;
+  return async (stack, request) => {
+    dialog ??= import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock));
+    return (await dialog)(stack, request);
+  };
 }
 
 /** The process entry, in this order: the UI root, the client, the video engine, the device channel, the screen guard, the app root. */
@@ -61,7 +80,7 @@ export async function main(container: HTMLElement): Promise<Root> {
     device: device.storage,
     writeClipboard: (text) => navigator.clipboard.writeText(text),
     siteRegistration: SITE_REGISTRATION,
-    openLessonPage: lessonRoute({
+    openLessonPage: lazyLessonRoute({
       client,
       files,
       storage: device.storage,
@@ -71,7 +90,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       showSnack: (text) => snackCenter.show(text),
       album: device.channel,
     }),
-    openCaptureDialog: archiveCaptureDialog(device.channel, systemClock),
+    openCaptureDialog: lazyCaptureDialog(device.channel),
   });
   const materials: MaterialsServices = {
     store: home,
