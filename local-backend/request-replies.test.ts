@@ -84,6 +84,15 @@ describe('a request sent again', () => {
     expect([other.success, (other.user as Item).phone, other.sessionToken === first.sessionToken]).toEqual([true, B, false]);
   });
 
+  it('after the account was deleted by it still gets its first answer', async () => {
+    const remove = () => call(B, 'deleteMyAppAccount', { phone: B, password: DEMO_PASSWORD, requestId: 'r-delete' });
+    const first = await remove();
+    expect(first.success).toBe(true);
+    expect(await remove()).toEqual(first);
+    // The session is gone for every other request.
+    expect(await call(B, 'listMyCourses', { requestId: 'r-after' })).toMatchObject({ code: 'SESSION_INVALID' });
+  });
+
   it('without a request id is applied each time, and a reset forgets every answer', async () => {
     await call(A, 'saveLessonDiscussion', { lessonId: LESSON, content: '无编号', type: 'comment' });
     await call(A, 'saveLessonDiscussion', { lessonId: LESSON, content: '无编号', type: 'comment' });

@@ -1,23 +1,24 @@
 import { createHash } from 'node:crypto';
-import type { Account } from './state.ts';
 import type { ActionResult, JsonMap } from './types.ts';
 
 // Sign-ins name their account by phone and password, not by a session: the same request id from another
 // sign-in must never get this one's answer (and its session token).
 const SIGN_IN_ACTIONS = new Set(['loginAppAccount', 'appLogin']);
 
+const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+
 /**
- * Whose request this is and which one: the account of the session with the action and the request id; for a
- * sign-in or a request without a live session, the whole request stands for the account, so only the very
- * same request (same phone, password and device) is answered from memory. Null without a request id.
+ * Whose request this is and which one: the session (one account's) with the action and the request id. A
+ * sign-in, or a request without a token, stands for itself: only the very same request (same phone, password
+ * and device) is answered from memory. The token, not the account it names now, so that a request resent
+ * after it ended its session (a sign-out, the account's deletion) still gets its first answer. Null without a
+ * request id.
  */
-export function requestKeyOf(action: string, body: JsonMap, account: Account | null): string | null {
+export function requestKeyOf(action: string, body: JsonMap): string | null {
   const requestId = typeof body.requestId === 'string' ? body.requestId.trim() : '';
   if (!requestId || !action) return null;
-  const who =
-    account && !SIGN_IN_ACTIONS.has(action)
-      ? `account ${account.phone}`
-      : `request ${createHash('sha256').update(JSON.stringify(body)).digest('hex')}`;
+  const token = typeof body.sessionToken === 'string' ? body.sessionToken : '';
+  const who = token && !SIGN_IN_ACTIONS.has(action) ? `session ${digest(token)}` : `request ${digest(JSON.stringify(body))}`;
   return `${who}|${action}|${requestId}`;
 }
 

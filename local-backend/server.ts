@@ -127,8 +127,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     state.record(action, data);
-    const { action: _name, ...rest } = data;
-    const replyKey = requestKeyOf(action, data, state.accountOf(rest.sessionToken));
+    const replyKey = requestKeyOf(action, data);
     // A request sent again gets its first answer, before any scripted answer is taken for it.
     const earlier = replyKey ? state.replies.earlier(replyKey) : undefined;
     if (earlier) return sendResult(res, earlier);
@@ -157,6 +156,7 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       sendJson(res, 200, { success: false, code: 'UNKNOWN_ACTION', msg: `未知操作 ${action}` });
       return;
     }
+    const { action: _name, ...rest } = data;
     const account = state.accountOf(rest.sessionToken);
     const apply = () => handler({ action, data: rest, state, account, origin });
     // Checked again here: the first of two copies may have waited out a scripted delay while the other ran.

@@ -67,7 +67,7 @@ export class BackendState {
   readonly sessions = new Map<string, string>();
   readonly actionOverrides = new Map<string, ActionOverride[]>();
   readonly routeOverrides = new Map<string, RouteOverride[]>();
-  /** First answers by account, action and request id: a request sent again is not applied twice. */
+  /** First answers by session, action and request id: a request sent again is not applied twice. */
   readonly replies = new RequestReplies();
   log: LogEntry[] = [];
   private seq = 0;
