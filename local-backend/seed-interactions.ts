@@ -1,5 +1,5 @@
 import type { BackendState } from './state.ts';
-import type { Json, JsonMap } from './types.ts';
+import type { JsonMap } from './types.ts';
 
 /** The demo student the sample notes and marks belong to. */
 export const SAMPLE_OWNER = '13800000001';
@@ -69,21 +69,25 @@ export function listOf(entry: JsonMap, key: string): JsonMap[] {
 /** The account a note or capture mark belongs to. */
 export const ownerOf = (item: JsonMap): string => (typeof item.owner === 'string' && item.owner ? item.owner : SAMPLE_OWNER);
 
+const ratingsOf = (entry: JsonMap): JsonMap => {
+  const ratings = entry.ratings;
+  return ratings && typeof ratings === 'object' && !Array.isArray(ratings) ? ratings : {};
+};
+
 /** The account's own score of the lesson, 0 when it gave none. */
 export function ratingOf(entry: JsonMap, phone: string): number {
-  const ratings = entry.ratings;
-  const score: Json | undefined = ratings && typeof ratings === 'object' && !Array.isArray(ratings) ? ratings[phone] : undefined;
+  const score = ratingsOf(entry)[phone];
   return typeof score === 'number' ? score : 0;
 }
 
 export function setRating(entry: JsonMap, phone: string, score: number): void {
-  const ratings = entry.ratings && typeof entry.ratings === 'object' && !Array.isArray(entry.ratings) ? entry.ratings : {};
-  entry.ratings = { ...ratings, [phone]: score };
+  entry.ratings = { ...ratingsOf(entry), [phone]: score };
 }
 
 /**
- * Cloud captures of the learning archive per phone (each the account's own), as `listLessonCaptures` answers them (newest not first:
- * the app sorts). Tests replace them through the control interface's seed ({ cloudCaptures: { phone: [...] } }).
+ * Cloud captures of the learning archive per phone, each that account's own, as `listLessonCaptures` answers them
+ * (newest not first: the app sorts). Tests replace them through the control interface's seed
+ * ({ cloudCaptures: { phone: [...] } }).
  */
 export function createCloudCapturesSeed(): Record<string, JsonMap[]> {
   const base = Date.UTC(2026, 0, 1);
