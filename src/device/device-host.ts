@@ -10,7 +10,7 @@ import { FileSystemError } from './device-errors';
 import { DeviceStorage, type DeviceEnvironment } from './device-storage';
 import { IndexedDbKeyValueStore, SecureSessionVault } from './secure-session-vault';
 import { WebHostTransport, webHostEnvironment } from './web-host';
-import { installWebHostTestHook } from './web-host-test-hook';
+import { countReadsForTests, installWebHostTestHook } from './web-host-test-hook';
 
 export interface DeviceHost {
   readonly kind: 'android' | 'web';
@@ -59,7 +59,7 @@ export async function createDeviceHost(options: DeviceHostOptions): Promise<Devi
     const environment = androidEnvironment(await dataPath().catch(() => null));
     return { kind: 'android', channel, files, storage: new DeviceStorage({ channel, files, environment, random: secureRandom }) };
   }
-  const files = options.webFiles();
+  const files = countReadsForTests(options.webFiles());
   const web = new WebHostTransport({ files, vault: new SecureSessionVault(new IndexedDbKeyValueStore()), clock: options.clock });
   installWebHostTestHook(web);
   const channel = new DeviceChannel(web);
