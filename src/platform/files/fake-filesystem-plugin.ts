@@ -31,6 +31,8 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
   private readonly cuts = new Map<string, number>();
   /** The calls made, as "method path". */
   readonly calls: string[] = [];
+  /** Whether rename refuses to replace an existing file, as some versions of the native side may. */
+  renameRefusesExisting = false;
 
   /** A folder that exists from the start, like the app's data directory. */
   constructor(...folders: string[]) {
@@ -125,7 +127,8 @@ export class FakeFilesystemPlugin implements FilesystemCalls {
     const node = this.nodes.get(from);
     if (!node) throw errors.missing();
     this.requireParent(to);
-    if (this.nodes.get(to)?.kind === 'directory') throw errors.exists();
+    const target = this.nodes.get(to);
+    if (target?.kind === 'directory' || (target && this.renameRefusesExisting)) throw errors.exists();
     this.nodes.delete(from);
     this.nodes.set(to, node);
   }

@@ -66,6 +66,15 @@ describe('NativeFileStore paths and failures', () => {
     expect(await store.stat(`${DATA}/learning`)).toBe('directory');
   });
 
+  it('moves a file over an old one also where the plugin will not replace it', async () => {
+    const { plugin, store } = native();
+    plugin.renameRefusesExisting = true;
+    await store.write(`${DATA}/state.json`, 'old');
+    await store.write(`${DATA}/state.json.tmp`, 'new');
+    await store.rename(`${DATA}/state.json.tmp`, `${DATA}/state.json`);
+    expect([plugin.fileText(`${DATA}/state.json`), await store.stat(`${DATA}/state.json.tmp`)]).toEqual(['new', null]);
+  });
+
   it('a writer that fails half-way reports io', async () => {
     const { plugin, store } = native();
     const writer = await store.openWriter(`${DATA}/w.part`);

@@ -144,7 +144,15 @@ export class NativeFileStore implements FileStore {
     try {
       await this.fs.rename({ from, to });
     } catch (error) {
-      throw ioError(error, from);
+      // A plugin that will not move over an existing file gets the old one removed first; only then is there
+      // a moment without either.
+      if ((await this.kindOf(to).catch(() => null)) !== 'file') throw ioError(error, from);
+      try {
+        await this.fs.deleteFile({ path: to });
+        await this.fs.rename({ from, to });
+      } catch (retryError) {
+        throw ioError(retryError, from);
+      }
     }
   }
 
