@@ -1,11 +1,14 @@
-import { createHash } from 'node:crypto';
+import { createHmac, randomBytes } from 'node:crypto';
 import type { ActionResult, JsonMap } from './types.ts';
 
 // Sign-ins name their account by phone and password, not by a session: the same request id from another
 // sign-in must never get this one's answer (and its session token).
 const SIGN_IN_ACTIONS = new Set(['loginAppAccount', 'appLogin']);
 
-const digest = (text: string) => createHash('sha256').update(text).digest('hex');
+// A sign-in's key stands for its body, password included: keyed with a secret of this run, so the memory holds
+// nothing a password could be guessed back from.
+const KEY_SECRET = randomBytes(32);
+const digest = (text: string) => createHmac('sha256', KEY_SECRET).update(text).digest('hex');
 
 /**
  * Whose request this is and which one: the session (one account's) with the action and the request id. A
