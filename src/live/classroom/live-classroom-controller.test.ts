@@ -62,6 +62,29 @@ describe('polling', () => {
     await room.controller.closeClassroom();
   });
 
+  it('keeps the chat list, and each unchanged message, the same between polls', async () => {
+    const message = (id: string) => ({ id, sender: '林同学', text: `消息 ${id}` });
+    // Every answer is a fresh object, as off the wire.
+    let messages = [message('1'), message('2')];
+    const room = makeClassroom();
+    room.client.on('getLiveClassroom', () => classroomAnswer({ isHost: true, messages: messages.map((m) => ({ ...m })) }));
+    room.controller.startClassroom();
+    await settle();
+    const first = room.controller.classroomMessages;
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.controller.classroomMessages).toBe(first);
+    messages = [...messages, message('3')];
+    await vi.advanceTimersByTimeAsync(5000);
+    const grown = room.controller.classroomMessages;
+    expect(grown.map((m) => m.id)).toEqual(['1', '2', '3']);
+    expect(grown[0]).toBe(first[0]);
+    expect(grown[1]).toBe(first[1]);
+    messages = [message('1'), { ...message('2'), text: '已修改' }, message('3')];
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(room.controller.classroomMessages[1].text).toBe('已修改');
+    expect(room.controller.classroomMessages[1]).not.toBe(grown[1]);
+  });
+
   it('drops a poll while one is still waiting, and stops every timer on close', async () => {
     const room = makeClassroom();
     const gate = room.client.hold('getLiveClassroom');

@@ -55,6 +55,16 @@ export function readMapList(value: unknown): readonly JsonMap[] {
 const EMPTY: ClassroomMap = Object.freeze({});
 
 /**
+ * `next` with every item equal to one of `previous` replaced by that one, and `previous` itself when nothing
+ * changed: a poll that brings no new message leaves the chat's list, and its rows, as they were.
+ */
+export function keepUnchangedMaps(previous: readonly JsonMap[], next: readonly JsonMap[]): readonly JsonMap[] {
+  const known = new Map(previous.map((item) => [JSON.stringify(item), item]));
+  const kept = next.map((item) => known.get(JSON.stringify(item)) ?? item);
+  return kept.length === previous.length && kept.every((item, i) => item === previous[i]) ? previous : kept;
+}
+
+/**
  * The state of one open live classroom: the backend's classroom answer (polled), host or audience, the join
  * ticket handed to the stream player and renewed before it expires, and the user's actions one at a time.
  * Every backend call is bound to the account that opened the classroom.
@@ -78,6 +88,7 @@ export class LiveClassroomController extends ChangeNotifier {
 
   private pollTimer: ReturnType<typeof setTimeout> | null = null;
   private accessTicker: ReturnType<typeof setInterval> | null = null;
+  private shownMessages: { readonly raw: unknown; readonly list: readonly JsonMap[] } = { raw: undefined, list: [] };
   private grantConfirmedAt: number | null = null;
   private joinStartedAt: number | null = null;
   private hostConfirmedAt: number | null = null;
@@ -130,7 +141,9 @@ export class LiveClassroomController extends ChangeNotifier {
   }
 
   get classroomMessages(): readonly JsonMap[] {
-    return readMapList(field(this.classroom, 'messages'));
+    const raw = field(this.classroom, 'messages');
+    if (raw !== this.shownMessages.raw) this.shownMessages = { raw, list: keepUnchangedMaps(this.shownMessages.list, readMapList(raw)) };
+    return this.shownMessages.list;
   }
 
   get classroomMutedUsers(): readonly JsonMap[] {
