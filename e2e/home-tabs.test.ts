@@ -201,7 +201,7 @@ describe('scroll positions across tab switches', () => {
     await withApp({ width, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await tab(page, '课程').click();
-      await shown(page, 1).getByTestId('course-card').nth(13).waitFor({ state: 'attached' });
+      await shown(page, 1).getByTestId('course-card').first().waitFor();
       expect(await scrollTop(page, 600)).toBe(600);
       await tab(page, '学习').click();
       await tab(page, '课程').click();

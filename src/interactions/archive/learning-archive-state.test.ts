@@ -46,6 +46,24 @@ const mark = (id: string, lessonTitle: string | undefined, createdAt: unknown, e
   ...extra,
 });
 
+describe('archiveGroups', () => {
+  it('groups by lesson id: lessons of one title, or of none, stay apart, each headed by its title', () => {
+    const entries = [
+      mark('a', '复习', 5, { lessonId: 'lesson-1' }),
+      mark('b', '复习', 4, { lessonId: 'lesson-2' }),
+      mark('c', undefined, 3, { lessonId: 'lesson-3' }),
+      mark('d', undefined, 2, { lessonId: 'lesson-4' }),
+      mark('e', '复习', 1, { lessonId: 'lesson-1' }),
+    ];
+    expect(archiveGroups(entries).map((g) => [g.title, g.entries.map((e) => e.id)])).toEqual([
+      ['复习', ['a', 'e']],
+      ['复习', ['b']],
+      ['未命名课节', ['c']],
+      ['未命名课节', ['d']],
+    ]);
+  });
+});
+
 describe('loading the archive', () => {
   it('collects the marks and the cloud captures, newest first, and groups them by lesson', async () => {
     const { backend, state } = setup({
