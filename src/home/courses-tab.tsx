@@ -78,6 +78,9 @@ function CourseCardList({ courses, onOpen }: { courses: readonly Course[]; onOpe
     return () => observer.disconnect();
   }, []);
 
+  // Nothing here is memoised by hand, and the build runs no React Compiler; the virtualizer's functions are
+  // read fresh on every render.
+  // oxlint-disable-next-line react/incompatible-library
   const virtualizer = useVirtualizer({
     count: cards.length,
     getScrollElement: () => scroller,
