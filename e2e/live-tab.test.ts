@@ -4,6 +4,7 @@ import { createLiveClasses, type LiveClass } from '../local-backend/seed-live.ts
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+import { SIZES } from './support/sizes';
 
 // The student's live tab, the teacher's schedule and replays, and the attendance sheet, against the
 // stand-in's sample live classes.
@@ -31,8 +32,8 @@ beforeEach(async () => {
   await seedClasses();
 });
 
-async function withApp(run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width: 899, height: 844 });
+async function withApp(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 899, height: 844 }) {
+  const { context, page } = await openApp(browser, size);
   try {
     await run(page);
   } finally {
@@ -89,6 +90,21 @@ describe("the student's live tab", () => {
       expect(await classroom(page).getByRole('heading', { name: '大学物理 · 力学专题' }).count()).toBe(1);
       await expect.poll(async () => (await control.log('getLiveClassroom')).map((c) => c.data.liveId)).toContain('live-physics-1');
     });
+  });
+
+  it.each(SIZES)('at $name selecting the tab shows the classes without a failure that did not happen', async (size) => {
+    await withApp(async (page) => {
+      await signIn(page, STUDENT);
+      const before = await countCalls('listMyLiveSessions');
+      const live = shellTab(page, '直播');
+      await (size.touch ? live.tap() : live.click());
+      const tab = shown(page, 2);
+      await tab.getByTestId('live-hero-card').waitFor();
+      await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThan(before);
+      await tab.getByRole('button', { name: '刷新直播排期' }).waitFor();
+      await expect.poll(() => tab.getByRole('button', { name: '刷新直播排期' }).isEnabled()).toBe(true);
+      expect(await tab.getByText('排期刷新失败，保留上次列表；请检查网络后重试。').count()).toBe(0);
+    }, size);
   });
 
   it('keeps the list and says so when a refresh fails, and clears the message on the next success', async () => {

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+import { SIZES } from './support/sizes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -11,8 +12,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 beforeEach(() => control.reset());
 
-async function withMaterialsTab(run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width: 420, height: 860 });
+async function withMaterialsTab(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 420, height: 860 }) {
+  const { context, page } = await openApp(browser, size);
   try {
     await signIn(page, accounts.student);
     await shellTab(page, '资料').click();
@@ -131,6 +132,35 @@ describe('the materials tab', () => {
       await waitForText(page, status(page), '下载完成');
       expect(await countCalls('authMaterial')).toBe(2);
     });
+  });
+
+  it.each(SIZES)('at $name "下一页" reaches the last page, its top in view, and then turns disabled', async (size) => {
+    await withMaterialsTab(async (page) => {
+      const press = (name: string) => (size.touch ? button(page, name).tap() : button(page, name).click());
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), '下载完成');
+      await press('阅读 PDF');
+      await waitForText(page, pageLabel(page), '1 / 3 页');
+      await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-drawn="true"]').waitFor();
+      const viewerTop = async () => (await page.getByTestId('pdf-viewer').boundingBox())?.y ?? Number.NaN;
+      const pageTop = async (n: number) => (await page.locator(`[data-testid="pdf-page"][data-page-number="${n}"]`).boundingBox())?.y ?? Number.NaN;
+
+      await press('下一页');
+      await waitForText(page, pageLabel(page), '2 / 3 页');
+      // The smooth scroll ends with page 2 starting just below the top of the view, not under the app bar.
+      await expect.poll(async () => Math.abs((await pageTop(2)) - (await viewerTop()) - 12) <= 1.5, { timeout: 3000 }).toBe(true);
+
+      // However short the last page leaves the end, "下一页" gets there, and no further.
+      for (let i = 0; i < 3 && !(await button(page, '下一页').isDisabled()); i++) {
+        await press('下一页');
+        await page.waitForTimeout(500);
+      }
+      expect(await pageLabel(page).textContent()).toBe('3 / 3 页');
+      expect(await button(page, '下一页').isDisabled()).toBe(true);
+      const top = await pageTop(3);
+      expect(top).toBeGreaterThanOrEqual(await viewerTop());
+      expect(top).toBeLessThan(size.height);
+    }, size);
   });
 
   it('offers a web page in the browser, and a retry after an expired link', async () => {
