@@ -96,6 +96,8 @@ describe("the student's live tab", () => {
     await withApp(async (page) => {
       await signIn(page, STUDENT);
       const before = await countCalls('listMyLiveSessions');
+      // A network slower than loading a script: the tab's own refresh and the shell's are in flight together.
+      await control.action('listMyLiveSessions', { delayMs: 400, times: 2 });
       const live = shellTab(page, '直播');
       await (size.touch ? live.tap() : live.click());
       const tab = shown(page, 2);
