@@ -45,7 +45,7 @@ describe('the main shell', () => {
     });
   });
 
-  it.each(SIZES)('at $name every destination, the fifth too, lies on the screen and opens its page; the document never scrolls', async (size) => {
+  it.each(SIZES)('at $name every destination lies on the screen, the fifth opens its page, and the document never scrolls', async (size) => {
     await withApp(size, async (page) => {
       await signIn(page, accounts.student);
       for (const label of ['学习', '课程', '直播', '资料', '我的']) {
