@@ -148,8 +148,12 @@ describe('the materials tab', () => {
 
       await press('下一页');
       await waitForText(page, pageLabel(page), '2 / 3 页');
-      // The smooth scroll ends with page 2 starting just below the top of the view, not under the app bar.
-      await expect.poll(async () => Math.abs((await pageTop(2)) - (await viewerTop()) - 12) <= 1.5, { timeout: 3000 }).toBe(true);
+      // Once the smooth scroll has come to rest (it passes every position on its way), page 2 starts just below
+      // the top of the view, not under the app bar.
+      const scrollTop = () => page.getByTestId('pdf-viewer').evaluate((element) => element.scrollTop);
+      let last = Number.NaN;
+      await expect.poll(async () => last === (last = await scrollTop()), { intervals: [250], timeout: 5000 }).toBe(true);
+      expect(Math.abs((await pageTop(2)) - (await viewerTop()) - 12)).toBeLessThanOrEqual(1.5);
 
       // However short the last page leaves the end, "下一页" gets there, and no further.
       for (let i = 0; i < 3 && !(await button(page, '下一页').isDisabled()); i++) {
