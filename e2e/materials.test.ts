@@ -152,7 +152,7 @@ describe('the materials tab', () => {
       // the top of the view, not under the app bar.
       const scrollTop = () => page.getByTestId('pdf-viewer').evaluate((element) => element.scrollTop);
       let last = Number.NaN;
-      await expect.poll(async () => last === (last = await scrollTop()), { intervals: [250], timeout: 5000 }).toBe(true);
+      await expect.poll(async () => last === (last = await scrollTop()), { interval: 250, timeout: 5000 }).toBe(true);
       expect(Math.abs((await pageTop(2)) - (await viewerTop()) - 12)).toBeLessThanOrEqual(1.5);
 
       // However short the last page leaves the end, "下一页" gets there, and no further.
