@@ -27,4 +27,3 @@ export function lazyOnceOrSay<T>(load: () => Promise<T>, showSnack: (text: strin
       return null;
     });
 }
-

@@ -99,12 +99,12 @@ describe('a production build', () => {
     expect(fetchSpy).not.toHaveBeenCalled();
   });
 
-  it.each(checks)('accepts https for $name', async (check) => {
-    expect(await check.accepts(check.on('https://cdn.example.com'))).toBe(true);
+  it.each(checks)('accepts https for $name', (check) => {
+    expect(check.accepts(check.on('https://cdn.example.com'))).toBe(true);
   });
 
-  it.each(checks)('refuses plain http off loopback for $name', async (check) => {
-    expect(await check.accepts(check.on('http://cdn.example.com'))).toBe(false);
+  it.each(checks)('refuses plain http off loopback for $name', (check) => {
+    expect(check.accepts(check.on('http://cdn.example.com'))).toBe(false);
   });
 });
 
@@ -112,11 +112,11 @@ describe('a build for the local backend', () => {
   beforeEach(() => vi.stubEnv('VITE_ALLOW_LOOPBACK_HTTP', '1'));
   afterEach(() => vi.unstubAllEnvs());
 
-  it.each(rows)('accepts plain http on $host for $check.name', async ({ check, address }) => {
-    expect(await check.accepts(address)).toBe(true);
+  it.each(rows)('accepts plain http on $host for $check.name', ({ check, address }) => {
+    expect(check.accepts(address)).toBe(true);
   });
 
-  it.each(checks)('still refuses plain http off loopback for $name', async (check) => {
-    expect(await check.accepts(check.on('http://cdn.example.com'))).toBe(false);
+  it.each(checks)('still refuses plain http off loopback for $name', (check) => {
+    expect(check.accepts(check.on('http://cdn.example.com'))).toBe(false);
   });
 });

@@ -21,14 +21,14 @@ describe('a lazy page under the error boundary', () => {
     });
     await act(async () => {
       render(
-      <div>
-        <p>上层</p>
-        <PageErrorBoundary reload={() => undefined}>
-          <Suspense fallback={<p>加载中</p>}>
-            <Page name="林同学" />
-          </Suspense>
-        </PageErrorBoundary>
-      </div>,
+        <div>
+          <p>上层</p>
+          <PageErrorBoundary reload={() => undefined}>
+            <Suspense fallback={<p>加载中</p>}>
+              <Page name="林同学" />
+            </Suspense>
+          </PageErrorBoundary>
+        </div>,
       );
     });
     await screen.findByTestId('page-load-failed');

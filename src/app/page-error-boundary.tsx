@@ -41,7 +41,7 @@ export class PageErrorBoundary extends Component<PageErrorBoundaryProps, Boundar
   }
 }
 
-export function PageLoadFailedPage({ onRetry, onReload }: { onRetry: () => void; onReload: () => void }) {
+function PageLoadFailedPage({ onRetry, onReload }: { onRetry: () => void; onReload: () => void }) {
   return (
     <Box
       data-testid="page-load-failed"
