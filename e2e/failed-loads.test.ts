@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
+import { SIZES, type ScreenSize } from './support/sizes';
 import { accounts, appSession, countCalls, fillLogin, loginForm, shell, shellTab, signIn } from './sign-in-steps';
 
 // A flaky network and a hostile backend: scripts that fail to arrive, a backend that never answers, reports
@@ -9,17 +10,13 @@ import { accounts, appSession, countCalls, fillLogin, loginForm, shell, shellTab
 const withApp = appSession();
 const STUDENT = accounts.student;
 
-const SIZES = [
-  { width: 360, height: 800 },
-  { width: 412, height: 915 },
-  { width: 915, height: 412 },
-  { width: 1280, height: 800 },
-];
 
 const LOAD_FAILED = '页面加载失败，请检查网络后重试';
 const snack = (page: Page, text: string) => page.getByTestId('snack').filter({ hasText: text });
 const raise = (page: Page, type: string) => page.evaluate((t) => window.__velmoraDeviceHost!.raiseSecurityRisk({ type: t }), type);
 const loginButton = (page: Page) => page.getByRole('button', { name: '登录', exact: true });
+/** A tap on a phone, a click on the laptop. */
+const press = (size: ScreenSize, target: ReturnType<Page['getByRole']>) => (size.touch ? target.tap() : target.click());
 
 /** Aborts the first request for the app's script whose name starts so; later requests go through. */
 async function failScriptOnce(page: Page, chunk: string): Promise<{ aborted: () => number }> {
@@ -68,12 +65,12 @@ beforeEach(async () => {
 });
 
 describe("a script that does not arrive", () => {
-  it.each(SIZES)('the shell at sign-in gives the retry page at $width×$height; the capture block covers it; "重试" opens the shell', async (size) => {
+  it.each(SIZES)('the shell at sign-in gives the retry page at $name; the capture block covers it; "重试" opens the shell', async (size) => {
     await withApp(size, async (page) => {
       const shellScript = await failScriptOnce(page, 'main-shell');
       await loginForm(page).waitFor();
       await fillLogin(page, STUDENT);
-      await loginButton(page).click();
+      await press(size, loginButton(page));
 
       const failed = page.getByTestId('page-load-failed');
       await failed.waitFor();
@@ -90,7 +87,7 @@ describe("a script that does not arrive", () => {
       await raise(page, 'screen_record_stopped');
       await page.getByTestId('security-block').waitFor({ state: 'detached' });
 
-      await retry.click();
+      await press(size, retry);
       await shell(page).waitFor();
       expect(await failed.count()).toBe(0);
       expect(await shellTab(page, '课程').isVisible()).toBe(true);
@@ -98,19 +95,20 @@ describe("a script that does not arrive", () => {
   });
 
   it('the lesson route says so in a snack, and the next tap opens the lesson', async () => {
-    await withApp({ width: 412, height: 915 }, async (page) => {
+    const phone = SIZES.find((size) => size.name === '412×915')!;
+    await withApp(phone, async (page) => {
       await signIn(page, STUDENT);
       const routeScript = await failScriptOnce(page, 'lesson-route');
-      await shellTab(page, '课程').click();
+      await press(phone, shellTab(page, '课程'));
       const enter = page.getByRole('button', { name: '进入播放', exact: true }).first();
-      await enter.click();
+      await press(phone, enter);
       await expect.poll(() => snack(page, LOAD_FAILED).isVisible()).toBe(true);
       expect(routeScript.aborted()).toBe(1);
       expect(await page.getByTestId('lesson-page').count()).toBe(0);
       // The shell is still there and usable.
       expect(await enter.isVisible()).toBe(true);
 
-      await enter.click();
+      await press(phone, enter);
       await page.getByTestId('lesson-page').waitFor();
       expect(await page.getByTestId('lesson-page').isVisible()).toBe(true);
     });

@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { lazyOnce, lazyOnceOrSay, PAGE_LOAD_FAILED } from './lazy-once';
+import { lazyOnce } from '../platform/loading/lazy-once';
+import { lazyOnceOrSay, PAGE_LOAD_FAILED } from './lazy-once';
 
 /** A load that fails on the calls listed and gives its call number otherwise. */
 function scriptedLoad(failing: readonly number[]) {
