@@ -77,10 +77,12 @@ describe('WebSystemUi', () => {
     stop();
     ui.dispose();
     expect(doc.changeListeners.size).toBe(0);
+    // Used again, it listens again, and a browser exit of its fullscreen is still reported.
     const lost = vi.fn();
     ui.onImmersiveLost(lost);
+    expect(doc.changeListeners.size).toBe(1);
     doc.userExit();
-    expect(lost).not.toHaveBeenCalled();
+    expect(lost).toHaveBeenCalledTimes(1);
     ui.dispose();
     expect(doc.changeListeners.size).toBe(0);
   });

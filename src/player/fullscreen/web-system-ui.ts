@@ -64,7 +64,6 @@ export class WebSystemUi implements SystemUi {
   dispose(): void {
     this.doc.removeEventListener('fullscreenchange', this.onChange);
     this.listening = false;
-    this.owned = false;
     this.listeners.clear();
   }
 
