@@ -339,6 +339,18 @@ describe('the device clock set back or ahead', () => {
     await room.controller.closeClassroom();
   });
 
+  it.each(shifts)('with the wall clock %s while the push settings are on their way, a quick answer is taken', async (_name, shift) => {
+    const room = await polled(classroomAnswer({ isHost: true, capabilities: { playback: true, obs: true } }));
+    const gate = room.client.hold('prepareLiveBroadcast');
+    const result = room.controller.prepareObsBroadcast();
+    await vi.advanceTimersByTimeAsync(1_000);
+    room.clock.wallShiftMs = shift;
+    gate.resolve({ success: true, obs: { server: 'rtmp://push.example.com/live', streamKey: 'k-1', expiresAt: 1 } });
+    expect(await act(result)).toBe(true);
+    expect(room.controller.obsCredentials?.server).toBe('rtmp://push.example.com/live');
+    await room.controller.closeClassroom();
+  });
+
   it.each([
     ['set ahead an hour: the ticket looks expired and the next poll renews it', HOUR, 2],
     ['set back an hour: the ticket looks far from expiry and is kept', -HOUR, 1],
