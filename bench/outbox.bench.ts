@@ -2,6 +2,8 @@ import type { BenchFigure } from './figure.ts';
 import { MemoryFileStore } from '../src/platform/files/memory-file-store.ts';
 import { seededRandom } from '../src/platform/random/random.ts';
 import { systemClock } from '../src/platform/clock/clock.ts';
+import { MemoryLock } from '../src/platform/lock/memory-lock.ts';
+import { MemoryRecordStore } from '../src/platform/records/memory-record-store.ts';
 import { ProgressOutbox } from '../src/player/progress/progress-outbox.ts';
 
 const EVENTS = 1000;
@@ -21,6 +23,8 @@ async function enqueueOffline(eventFor: (i: number) => Record<string, unknown>):
     phone: () => PHONE,
     send: async () => ({ success: false }),
     publish: () => undefined,
+    lock: new MemoryLock(),
+    records: new MemoryRecordStore(),
   });
   const started = performance.now();
   for (let i = 0; i < EVENTS; i += 1) await outbox.enqueue(eventFor(i));
