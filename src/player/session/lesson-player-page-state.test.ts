@@ -309,6 +309,15 @@ describe('switching and closing', () => {
     expect(c.callsOf('setVolume').every((call) => call.args[0] === 1)).toBe(true);
   });
 
+  it('hands the last report over in the same turn as the page is hidden, before any wait', async () => {
+    const h = makePage();
+    const c = await openReady(h);
+    c.push({ positionMs: 19_100 });
+    const before = h.reports.length;
+    h.lifecycle('hidden');
+    expect(h.reports.slice(before)).toEqual([expect.objectContaining({ positionMs: 19_100, lessonIndex: 0 })]);
+  });
+
   it('pauses in the background and plays on when it comes back, unless the user had paused', async () => {
     const h = makePage();
     const c = await openReady(h);
