@@ -210,8 +210,8 @@ describe('reportFinal', () => {
   it('hands every queued report to the outbox before it returns, while a hand-over is still waiting', async () => {
     let release: () => void = () => undefined;
     const held = () => new Promise<ReplyEnvelope>((resolve) => (release = () => resolve({ success: false, queued: true })));
-    const { reporter, host, enqueued, clock } = setup({ answers: [held] });
-    host.lessons.push(parseLesson({ id: 'l2', title: 'B' }));
+    const { reporter, lessons, enqueued, clock } = setup({ answers: [held] });
+    lessons.push(parseLesson({ id: 'l2', title: 'B' }));
     const waiting = reporter.reportProgress(report({ positionMs: 1_000 }));
     void reporter.reportProgress(report({ lessonIndex: 2, positionMs: 2_000 }));
     reporter.stampWatchClock(true);
