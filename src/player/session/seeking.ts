@@ -76,6 +76,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
   const shouldPlay = () => resume && p.resumeWanted && p.isPlaybackAllowed() && current();
   const newerPending = () => p.pendingSeekTargetMs !== null;
   let lastTarget = 0;
+  let atEnd = false;
   try {
     await yieldOnce();
     if (C.value.playing) await C.pause();
@@ -94,6 +95,14 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
       lastTarget = target;
       await withTimeout(C.seekTo(target), SEEK_TIMEOUT_MS, 'seek');
       if (!current()) break;
+      // At the end the element has ended, and playing an ended video starts it again from 0:00. The lesson
+      // stays at its end, reported completed as if played there; a replay is the play button's business.
+      atEnd = target >= Math.trunc(C.value.durationMs);
+      if (atEnd) {
+        resume = false;
+        p.resumeWanted = false;
+        p.reportAfterSeek = true;
+      }
       let settled = false;
       if (!newerPending()) {
         if (shouldPlay() && !C.value.playing) await C.play();
@@ -121,7 +130,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
     }
     const report = p.reportAfterSeek;
     p.reportAfterSeek = false;
-    if (report && current()) void reportCurrentProgress(p, I, C).catch(() => {});
+    if (report && current()) void (atEnd ? reportAtEnd(p, I, C) : reportCurrentProgress(p, I, C)).catch(() => {});
   } catch (error) {
     if (error instanceof EngineTimeoutError) {
       await onSeekTimeout(p, C, current, lastTarget);
@@ -286,6 +295,16 @@ export async function reportCurrentProgress(
   if (durationMs < 1) return;
   const positionMs = Math.trunc(v.positionMs);
   await p.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
+}
+
+/** The lesson stands at its end: completed, with the duration as its position. */
+async function reportAtEnd(p: LessonPlayerPageState, lessonIndex: number, controller: VideoController): Promise<void> {
+  const v = controller.value;
+  if (!v.initialized) return;
+  p.progress.accrueWatchTime(false);
+  const durationMs = Math.trunc(v.durationMs);
+  if (durationMs < 1) return;
+  await p.progress.reportProgress({ completed: true, durationMs, lessonIndex, positionMs: durationMs });
 }
 
 export async function pausePlayback(p: LessonPlayerPageState, options: PauseOptions = {}): Promise<void> {
