@@ -586,13 +586,13 @@ export class LessonPlayerPageState {
   }
 
   /**
-   * A page being hidden may be gone (reload, closed tab) before any await returns: the last report is handed
-   * to the outbox at once, which keeps it synchronously. The pause that follows reports again, merged.
+   * A page being hidden or left may be gone (reload, closed tab) before any await returns: the last report is
+   * handed to the outbox at once, which keeps it synchronously. A pause that follows reports again, merged.
    */
   private reportFinalProgress(): void {
     const v = this.controller.value;
     const durationMs = Math.trunc(v.durationMs);
-    if (!this.ready || !v.initialized || durationMs < 1) return;
+    if (!v.initialized || durationMs < 1) return;
     this.progress.accrueWatchTime(v.playing);
     const positionMs = Math.trunc(v.positionMs);
     this.progress.reportFinal({ completed: positionMs / durationMs >= NEAR_END_FRACTION, durationMs, lessonIndex: this.lessonIndex, positionMs });
@@ -626,13 +626,8 @@ export class LessonPlayerPageState {
     const v = controller.value;
     // After closePlayerPage the last report has gone out already; one back sends one report.
     if (v.initialized && !this.closing) {
-      this.progress.accrueWatchTime(v.playing);
+      this.reportFinalProgress();
       controller.pause().catch(() => {});
-      const durationMs = Math.trunc(v.durationMs);
-      const positionMs = Math.trunc(v.positionMs);
-      if (durationMs > 0) {
-        this.progress.reportFinal({ completed: positionMs / durationMs >= NEAR_END_FRACTION, durationMs, lessonIndex: this.lessonIndex, positionMs });
-      }
     }
     void this.releaseController(controller);
     for (const input of [this.noteInput, this.commentInput, this.questionInput, this.danmakuInput]) input.dispose();

@@ -130,7 +130,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
     }
     const report = p.reportAfterSeek;
     p.reportAfterSeek = false;
-    if (report && current()) void (atEnd ? reportAtEnd(p, I, C) : reportCurrentProgress(p, I, C)).catch(() => {});
+    if (report && current()) void reportCurrentProgress(p, I, C, atEnd).catch(() => {});
   } catch (error) {
     if (error instanceof EngineTimeoutError) {
       await onSeekTimeout(p, C, current, lastTarget);
@@ -283,28 +283,20 @@ export async function togglePlayPause(p: LessonPlayerPageState): Promise<void> {
   p.hooks.scheduleControlsAutoHide(p);
 }
 
+/** `atEnd`: the lesson stands at its end, reported completed with the duration as its position. */
 export async function reportCurrentProgress(
   p: LessonPlayerPageState,
   lessonIndex: number,
   controller: VideoController = p.controller,
+  atEnd = false,
 ): Promise<void> {
   const v = controller.value;
   if (!v.initialized) return;
   p.progress.accrueWatchTime(v.playing);
   const durationMs = Math.trunc(v.durationMs);
   if (durationMs < 1) return;
-  const positionMs = Math.trunc(v.positionMs);
-  await p.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
-}
-
-/** The lesson stands at its end: completed, with the duration as its position. */
-async function reportAtEnd(p: LessonPlayerPageState, lessonIndex: number, controller: VideoController): Promise<void> {
-  const v = controller.value;
-  if (!v.initialized) return;
-  p.progress.accrueWatchTime(false);
-  const durationMs = Math.trunc(v.durationMs);
-  if (durationMs < 1) return;
-  await p.progress.reportProgress({ completed: true, durationMs, lessonIndex, positionMs: durationMs });
+  const positionMs = atEnd ? durationMs : Math.trunc(v.positionMs);
+  await p.progress.reportProgress({ completed: atEnd || positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
 }
 
 export async function pausePlayback(p: LessonPlayerPageState, options: PauseOptions = {}): Promise<void> {
