@@ -17,4 +17,8 @@ export class MemoryRecordStore implements RecordStore {
   remove(key: string): void {
     this.records.delete(key);
   }
+
+  keys(prefix: string): string[] {
+    return [...this.records.keys()].filter((key) => key.startsWith(prefix));
+  }
 }

@@ -9,4 +9,6 @@ export interface RecordStore {
   write(key: string, text: string): void;
   /** Removes the record; nothing there is fine, and a storage that refuses is ignored. */
   remove(key: string): void;
+  /** The keys that start with `prefix`, in no set order; none when the storage cannot be read. */
+  keys(prefix: string): string[];
 }

@@ -34,13 +34,17 @@ export const recordStoreCases: readonly RecordStoreCase[] = [
     },
   },
   {
-    name: 'records of different keys stand apart',
-    run(store, _reopened, key) {
+    name: 'records of different keys stand apart, and the keys of a prefix are listed, also to another page',
+    run(store, reopened, key) {
       store.write(`${key}-a`, 'a');
       store.write(`${key}-b`, 'b');
+      store.write(`other-${key}`, 'c');
+      check(reopened.keys(`${key}-`).sort().join() === `${key}-a,${key}-b`, `keys ${reopened.keys(`${key}-`).join()}`);
       store.remove(`${key}-a`);
       check(store.read(`${key}-b`) === 'b', 'a removal touched another key');
+      check(store.keys(`${key}-`).join() === `${key}-b`, 'a removed key is still listed');
       store.remove(`${key}-b`);
+      store.remove(`other-${key}`);
     },
   },
 ];

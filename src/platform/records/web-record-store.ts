@@ -23,4 +23,19 @@ export class WebRecordStore implements RecordStore {
       // a storage that cannot be reached holds nothing to remove
     }
   }
+
+  keys(prefix: string): string[] {
+    const full = this.prefix + prefix;
+    const found: string[] = [];
+    try {
+      const storage = window.localStorage;
+      for (let i = 0; i < storage.length; i += 1) {
+        const key = storage.key(i);
+        if (key !== null && key.startsWith(full)) found.push(key.slice(this.prefix.length));
+      }
+    } catch {
+      return [];
+    }
+    return found;
+  }
 }

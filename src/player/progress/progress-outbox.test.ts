@@ -3,6 +3,7 @@ import { ManualClock } from '../../platform/clock/fake-clock';
 import { MemoryFileStore } from '../../platform/files/memory-file-store';
 import { MemoryLock } from '../../platform/lock/memory-lock';
 import { MemoryRecordStore } from '../../platform/records/memory-record-store';
+import type { RecordStore } from '../../platform/records';
 import { seededRandom } from '../../platform/random';
 import type { ReplyEnvelope } from '../../backend';
 import { ProgressOutbox, QUEUED_ANSWER, type ProgressEventMap } from './progress-outbox';
@@ -36,6 +37,8 @@ async function harness(
     /** A page started after the old one went away: its locks went with it. */
     freshLock?: boolean;
     send?: (event: ProgressEventMap) => Promise<ReplyEnvelope>;
+    /** This tab's view of the shared records, where it is not the records themselves. */
+    recordsView?: RecordStore;
   } = {},
 ): Promise<Harness> {
   const shared = options.sameOrigin;
@@ -58,7 +61,7 @@ async function harness(
     clock,
     random: seededRandom(options.seed ?? 7),
     lock: h.lock,
-    records: h.records,
+    records: options.recordsView ?? h.records,
     dataDirectory: async () => DIR,
     token: () => h.session.token,
     phone: () => h.session.phone,
@@ -301,7 +304,9 @@ function slowBackend() {
   };
 }
 
-const PENDING_KEY = `progress-pending-${PHONE}`;
+const PENDING = `progress-pending-${PHONE}-`;
+const keep = (records: RecordStore, entry: ProgressEventMap) => records.write(PENDING + String(entry.eventId), JSON.stringify(entry));
+const keptIds = (records: RecordStore) => records.keys(PENDING).map((key) => key.slice(PENDING.length));
 const totalWatch = (events: ProgressEventMap[]) => events.reduce((sum, e) => sum + Number(e.watchDeltaMs), 0);
 
 describe('ProgressOutbox in two tabs of one account', () => {
@@ -357,13 +362,35 @@ describe('ProgressOutbox in two tabs of one account', () => {
   });
 });
 
+/** A tab in another process: it sees what other tabs write to the records only when it catches up. */
+class LaggingRecords implements RecordStore {
+  private readonly view: Map<string, string>;
+  constructor(private readonly shared: MemoryRecordStore) {
+    this.view = new Map(shared.records);
+  }
+  read(key: string): string | null {
+    return this.view.get(key) ?? null;
+  }
+  write(key: string, text: string): void {
+    this.shared.write(key, text);
+    this.view.set(key, text);
+  }
+  remove(key: string): void {
+    this.shared.remove(key);
+    this.view.delete(key);
+  }
+  keys(prefix: string): string[] {
+    return [...this.view.keys()].filter((key) => key.startsWith(prefix));
+  }
+}
+
 describe('ProgressOutbox kept events of a page that went away', () => {
   it('keeps an event synchronously, and the next start merges it once before its first send', async () => {
     const old = await harness();
     // Another step holds the lock when the page goes: its file write never starts.
     void old.lock.run(`progress-outbox:${PHONE}`, () => new Promise(() => undefined));
     void old.outbox.enqueue(event({ positionMs: 19_100, watchDeltaMs: 4_000, flushNow: true }));
-    const kept = JSON.parse(old.records.read(PENDING_KEY) ?? '[]') as ProgressEventMap[];
+    const kept = keptIds(old.records).map((id) => JSON.parse(old.records.read(PENDING + id) ?? '{}') as ProgressEventMap);
     expect(kept).toEqual([expect.objectContaining({ positionMs: 19_100, phone: PHONE, eventId: expect.stringMatching(/^p\d+_\d+$/) })]);
     expect(Object.keys(kept[0])).not.toContain('sessionToken');
     expect(stored(old)).toEqual([]);
@@ -373,20 +400,32 @@ describe('ProgressOutbox kept events of a page that went away', () => {
     await next.outbox.flush({ force: true });
     expect(next.sent.map((e) => [e.eventId, e.positionMs, e.watchDeltaMs])).toEqual([[kept[0].eventId, 19_100, 4_000]]);
     expect(stored(next)).toEqual([]);
-    expect(next.records.read(PENDING_KEY)).toBeNull();
+    expect(keptIds(next.records)).toEqual([]);
+  });
+
+  it('keeps what one tab kept while another tab, seeing the records late, removes what it merged', async () => {
+    const a = await harness();
+    keep(a.records, { ...event({ lessonId: 'left' }), phone: PHONE, eventId: 'p1_1' });
+    const b = await harness({ sameOrigin: a, seed: 8, recordsView: new LaggingRecords(a.records) });
+    // B's step takes the lock first and merges what it sees kept; A's report is kept meanwhile, unseen by B.
+    const fromB = b.outbox.enqueue(event({ lessonId: 'l1', playSessionId: 'sb' }));
+    const fromA = a.outbox.enqueue(event({ lessonId: 'l3', playSessionId: 'sa' }));
+    await Promise.all([fromB, fromA]);
+    expect(stored(a).map((e) => e.lessonId).sort()).toEqual(['l1', 'l3', 'left']);
+    expect(keptIds(a.records)).toEqual([]);
   });
 
   it('merges a kept event into the stored one of its lesson and play session, by the merge rule', async () => {
     const h = await harness();
     await h.outbox.enqueue(event({ positionMs: 5_000, occurredAtMs: 100 }));
     const first = stored(h)[0].eventId;
-    h.records.write(PENDING_KEY, JSON.stringify([{ ...event({ positionMs: 9_000, occurredAtMs: 200 }), phone: PHONE, eventId: 'p9_9' }]));
+    keep(h.records, { ...event({ positionMs: 9_000, occurredAtMs: 200 }), phone: PHONE, eventId: 'p9_9' });
     await h.outbox.enqueue(event({ lessonId: 'l2' }));
     expect(stored(h).map((e) => [e.lessonId, e.eventId, e.positionMs, e.watchDeltaMs])).toEqual([
       ['l1', first, 9_000, 10_000],
       ['l2', expect.any(String), 10_000, 5_000],
     ]);
-    expect(h.records.read(PENDING_KEY)).toBeNull();
+    expect(keptIds(h.records)).toEqual([]);
   });
 
   it.each([
@@ -396,27 +435,28 @@ describe('ProgressOutbox kept events of a page that went away', () => {
     const h = await harness();
     const landed = { ...event(), phone: PHONE, eventId: 'p1_1' };
     await h.files.write(FILE, JSON.stringify([landed]));
-    h.records.write(PENDING_KEY, JSON.stringify([{ ...landed, ...over }]));
+    keep(h.records, { ...landed, ...over });
     await h.outbox.enqueue(event({ lessonId: 'l2' }));
     expect(stored(h).map((e) => [e.lessonId, e.watchDeltaMs])).toEqual([['l1', 5_000], ['l2', 5_000]]);
   });
 
   it.each([
     ['not JSON', '{oops'],
-    ['not a list', '{"eventId":"p1_1"}'],
-  ])('drops a record that is %s and goes on', async (_name, text) => {
+    ['not a map', '[{"eventId":"p1_1"}]'],
+    ['of another id', '{"eventId":"p2_2","lessonId":"l1"}'],
+  ])('drops a kept record that is %s and goes on', async (_name, text) => {
     const h = await harness();
-    h.records.write(PENDING_KEY, text);
+    h.records.write(`${PENDING}p1_1`, text);
     await h.outbox.enqueue(event());
     expect(stored(h)).toHaveLength(1);
-    expect(h.records.read(PENDING_KEY)).toBeNull();
+    expect(keptIds(h.records)).toEqual([]);
   });
 
   it('forgets the kept copy of an event whose save failed, so the retried report counts once', async () => {
     const h = await harness();
     h.files.failOn({ op: 'rename', times: 1 });
     await expect(h.outbox.enqueue(event())).rejects.toThrow();
-    expect(h.records.read(PENDING_KEY)).toBeNull();
+    expect(keptIds(h.records)).toEqual([]);
     await h.outbox.enqueue(event());
     expect(stored(h).map((e) => e.watchDeltaMs)).toEqual([5_000]);
   });

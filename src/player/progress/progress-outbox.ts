@@ -89,10 +89,6 @@ export class ProgressOutbox {
     return `progress-outbox:${this.phone}`;
   }
 
-  private get pendingKey(): string {
-    return `progress-pending-${this.phone}`;
-  }
-
   cachedAnswer(eventId: string): ReplyEnvelope | undefined {
     return this.answers.get(eventId);
   }
@@ -195,7 +191,7 @@ export class ProgressOutbox {
 
   /**
    * Loads the file with the kept events of pages that went away before their write landed merged in, oldest
-   * first. `merged` maps each kept id to the id it is stored under; those leave the record once the file
+   * first. `merged` maps each kept id to the id it is stored under; those records go once the file
    * holding them is saved.
    */
   private async loadWithPending(): Promise<{ events: ProgressEventMap[]; merged: Map<string, string> }> {
@@ -271,12 +267,20 @@ export class ProgressOutbox {
     );
   }
 
-  // ---- the record of kept events ----------------------------------------------------------------
+  // ---- the records of kept events -------------------------------------------------------------
 
   /**
-   * Writes the event, with its id and the account, to the account's small synchronous record. The file write
-   * that follows is asynchronous and a reload or a closed tab cuts it short; the next step of any tab merges
-   * what the record still holds. Only the event is kept, never a token. False when it could not be kept.
+   * Each kept event is a record of its own under the account's prefix: another tab's storage may show this
+   * tab's writes late, so no tab ever rewrites a record another kept, it only removes the ones it merged.
+   */
+  private get pendingPrefix(): string {
+    return `progress-pending-${this.phone}-`;
+  }
+
+  /**
+   * Writes the event, with its id and the account, to a small synchronous record. The file write that follows
+   * is asynchronous and a reload or a closed tab cuts it short; the next step of any tab merges what is still
+   * kept. Only the event is kept, never a token. False when it could not be kept.
    */
   private keepPending(event: ProgressEventMap, eventId: string): boolean {
     if (!PHONE_PATTERN.test(this.phone)) return false;
@@ -285,40 +289,45 @@ export class ProgressOutbox {
     entry.phone = this.phone;
     entry.eventId = eventId;
     try {
-      this.deps.records.write(this.pendingKey, JSON.stringify([...this.readPending(), entry]));
+      this.deps.records.write(this.pendingPrefix + eventId, JSON.stringify(entry));
       return true;
     } catch {
       return false;
     }
   }
 
-  /** The kept events; a record that cannot be read is dropped, never a reason to fail a step. */
+  /** The kept events, oldest first; a record that cannot be read is dropped, never a reason to fail a step. */
   private readPending(): ProgressEventMap[] {
-    const text = this.deps.records.read(this.pendingKey);
-    if (text === null) return [];
-    const decoded = decodeEvents(text);
-    if (!decoded) {
-      this.deps.records.remove(this.pendingKey);
-      return [];
+    const kept: ProgressEventMap[] = [];
+    for (const key of this.deps.records.keys(this.pendingPrefix)) {
+      const text = this.deps.records.read(key);
+      // Gone since it was listed: another tab merged it.
+      if (text === null) continue;
+      const entry = decodeEntry(text);
+      if (entry && entry.eventId === key.slice(this.pendingPrefix.length)) kept.push(entry);
+      else this.deps.records.remove(key);
     }
-    return decoded.filter((entry) => typeof entry.eventId === 'string' && entry.eventId !== '');
+    return kept.sort((a, b) => keptAt(a) - keptAt(b) || String(a.eventId).localeCompare(String(b.eventId)));
   }
 
   private dropPending(ids: readonly string[]): void {
-    if (ids.length === 0) return;
-    const before = this.readPending();
-    const left = before.filter((entry) => !ids.includes(String(entry.eventId)));
-    if (left.length === before.length) return;
-    if (left.length === 0) {
-      this.deps.records.remove(this.pendingKey);
-      return;
-    }
-    try {
-      this.deps.records.write(this.pendingKey, JSON.stringify(left));
-    } catch {
-      // what stays is merged again by id, so it never counts twice
-    }
+    for (const id of ids) this.deps.records.remove(this.pendingPrefix + id);
   }
+}
+
+function decodeEntry(text: string): ProgressEventMap | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isPlainMap(decoded) ? copyMap(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The microsecond an event id was made at (`p<micros>_<draw>`), which orders kept events as they came. */
+function keptAt(entry: ProgressEventMap): number {
+  const micros = /^p(\d+)_/.exec(String(entry.eventId));
+  return micros ? Number(micros[1]) : Number.MAX_SAFE_INTEGER;
 }
 
 /**
