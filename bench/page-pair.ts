@@ -29,7 +29,15 @@ export async function startPagePair(app: string, bare: string, bodies: () => Rea
   const roots = new Map<string, string>();
   for (const [prefix, name] of [['/app/', app], ['/bare/', bare]] as const) {
     const outDir = resolve('.bench-build', name);
-    await build({ root: resolve('bench', name), configFile: false, base: './', logLevel: 'error', build: { outDir, emptyOutDir: true } });
+    // The pages are served over loopback http, which only builds for the local stand-ins accept.
+    await build({
+      root: resolve('bench', name),
+      configFile: false,
+      base: './',
+      logLevel: 'error',
+      define: { 'import.meta.env.VITE_ALLOW_LOOPBACK_HTTP': JSON.stringify('1') },
+      build: { outDir, emptyOutDir: true },
+    });
     roots.set(prefix, outDir);
   }
   const server: Server = createServer((req, res) => {
