@@ -184,6 +184,20 @@ describe('the materials tab', () => {
       await waitForText(page, status(page), '下载完成');
     });
   });
+
+  it.each([
+    ['cut short of its declared length says the file is incomplete, and a retry downloads it', { cutAfterBytes: 1000 }, '资料未下载完整，请重试'],
+    ['that fails before any byte says the transfer was interrupted', { cutAfterBytes: 0 }, '下载中断，请检查网络后重试'],
+  ])('a body %s', async (_name, route, text) => {
+    await withMaterialsTab(async (page) => {
+      await control.route('/handout.pdf', { ...route, times: 1 });
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), text);
+      await button(page, '重试').click();
+      await waitForText(page, status(page), '下载完成');
+      expect(await page.getByTestId('material-result').textContent()).toBe('第一章讲义.pdf · 2 KB');
+    });
+  });
 });
 
 describe('a 50 MB handout', () => {
