@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { control } from './support/control';
 import { appSession } from './support/session';
 import { accounts, countCalls, signIn } from './support/sign-in';
+import { SIZES } from './support/sizes';
 
 const STUDENT = accounts.student;
 
@@ -120,6 +121,33 @@ describe('the home and courses tabs', () => {
   });
 });
 
+describe('the courses tab with many courses', () => {
+  const courses = Array.from({ length: 200 }, (_, i) => ({ id: `k${i}`, title: `课程 ${i}`, className: `${i} 班`, studentCourseName: `第 ${i + 1} 门课`, lessons: [lesson(`k${i}`, 0.5)] }));
+
+  it.each(SIZES)('at $name scrolls to the last of 200 courses and opens it', async (size) => {
+    await seed(courses);
+    await withApp(size, async (page) => {
+      await signIn(page, STUDENT);
+      await (size.touch ? tab(page, '课程').tap() : tab(page, '课程').click());
+      const list = shown(page, 1);
+      await list.getByTestId('course-card').first().waitFor();
+      // Only the cards near the view are built.
+      expect(await list.getByTestId('course-card').count()).toBeLessThan(30);
+      const last = list.getByTestId('course-card').filter({ hasText: '第 200 门课' });
+      await page.mouse.move(size.width - 40, size.height / 2);
+      for (let i = 0; i < 400 && (await last.count()) === 0; i++) await page.mouse.wheel(0, 1200);
+      const open = last.getByRole('button', { name: '进入播放' });
+      await open.scrollIntoViewIfNeeded();
+      const box = await open.boundingBox();
+      if (!box) throw new Error('the last card is not laid out');
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      await (size.touch ? open.tap() : open.click());
+      await page.getByTestId('lesson-page').waitFor();
+      await expect.poll(async () => (await control.log('authPlayback')).map((call) => call.data.lessonId)).toEqual(['k199']);
+    });
+  });
+});
+
 describe("the courses tab's refresh", () => {
   /** Opens the courses tab and waits until the shell's own refresh of it has landed. */
   async function openCoursesTab(page: Page) {
@@ -202,7 +230,7 @@ describe('scroll positions across tab switches', () => {
     await withApp({ width, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await tab(page, '课程').click();
-      await shown(page, 1).getByTestId('course-card').nth(13).waitFor({ state: 'attached' });
+      await shown(page, 1).getByTestId('course-card').first().waitFor();
       expect(await scrollTop(page, 600)).toBe(600);
       await tab(page, '学习').click();
       await tab(page, '课程').click();

@@ -4,6 +4,7 @@ import { createLiveClasses, type LiveClass } from '../local-backend/seed-live.ts
 import { appSession } from './support/session';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './support/sign-in';
+import { SIZES } from './support/sizes';
 
 // The student's live tab, the teacher's schedule and replays, and the attendance sheet, against the
 // stand-in's sample live classes.
@@ -24,7 +25,8 @@ async function seedClasses(change: (classes: LiveClass[]) => void = () => {}) {
 const session = appSession();
 beforeEach(() => seedClasses());
 
-const withApp = (run: (page: Page) => Promise<void>) => session.withApp({ width: 899, height: 844 }, run);
+const withApp = (run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 899, height: 844 }) =>
+  session.withApp(size, run);
 
 const shown = (page: Page, index: number) => page.getByTestId(`shell-page-${index}`);
 const classroom = (page: Page) => page.getByTestId('live-classroom-page');
@@ -75,6 +77,23 @@ describe("the student's live tab", () => {
       expect(await classroom(page).getByRole('heading', { name: '大学物理 · 力学专题' }).count()).toBe(1);
       await expect.poll(async () => (await control.log('getLiveClassroom')).map((c) => c.data.liveId)).toContain('live-physics-1');
     });
+  });
+
+  it.each(SIZES)('at $name selecting the tab shows the classes without a failure that did not happen', async (size) => {
+    await withApp(async (page) => {
+      await signIn(page, STUDENT);
+      const before = await countCalls('listMyLiveSessions');
+      // A network slower than loading a script: the tab's own refresh and the shell's are in flight together.
+      await control.action('listMyLiveSessions', { delayMs: 400, times: 2 });
+      const live = shellTab(page, '直播');
+      await (size.touch ? live.tap() : live.click());
+      const tab = shown(page, 2);
+      await tab.getByTestId('live-hero-card').waitFor();
+      await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThan(before);
+      await tab.getByRole('button', { name: '刷新直播排期' }).waitFor();
+      await expect.poll(() => tab.getByRole('button', { name: '刷新直播排期' }).isEnabled()).toBe(true);
+      expect(await tab.getByText('排期刷新失败，保留上次列表；请检查网络后重试。').count()).toBe(0);
+    }, size);
   });
 
   it('keeps the list and says so when a refresh fails, and clears the message on the next success', async () => {

@@ -1,5 +1,5 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
-import { readdirSync, createReadStream, statSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, createReadStream, statSync, existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BackendState, type ActionOverride, type RouteOverride } from './state.ts';
@@ -294,6 +294,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    const cutAfter = override?.cutAfterBytes;
+    if (cutAfter !== undefined) {
+      // The part goes out first; the drop follows once the client has had time to read it.
+      const part = readFileSync(full).subarray(start, Math.min(end + 1, start + cutAfter));
+      res.write(part, () => setTimeout(() => res.destroy(), 150));
       return;
     }
     const stream = createReadStream(full, { start, end });

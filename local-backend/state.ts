@@ -36,6 +36,8 @@ export interface RouteOverride {
   hang?: boolean;
   /** Send the head and part of the body, then hold the connection open. */
   stallAfterBytes?: number;
+  /** Send the head (with the whole length) and part of the body, then drop the connection. */
+  cutAfterBytes?: number;
   delayMs?: number;
   times?: number;
 }
