@@ -2,7 +2,8 @@ import { createRoot, type Root } from 'react-dom/client';
 import { BackendClient, getAppConfig } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
 // Providers come from their own modules: the feature indexes would bring every page into the first script.
-import { StudentPagesProvider, type OpenCaptureDialog, type OpenLessonPage } from '../home/student-pages';
+import { StudentPagesProvider, type OpenCaptureDialog } from '../home/student-pages';
+import type { OpenLessonPage } from '../player';
 import { buildStudentPagesServices } from '../home/student-pages-services';
 import { HomeDataStore } from '../home/home-data-store';
 import { systemClock } from '../platform/clock';
@@ -14,7 +15,7 @@ import { PageStack } from '../platform/navigation';
 import { WebHistory } from '../platform/navigation/web-history';
 import { registerVideoEngine } from '../platform/video/video-engine';
 import { snackCenter } from '../ui';
-import { APP_VERSION } from './app-config';
+import { APP_VERSION } from '../model/app-version';
 import { AppRoot } from './app-root';
 import { buildRefreshers, buildSessionServices } from './app-services';
 import type { LessonRouteParts } from './lesson-route';

@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPageStack } from '../../platform/navigation/memory-page-stack';
 import { ValueNotifier } from '../../platform/notifier';
-import { DiscussionPost } from '../interaction-records';
+import { DiscussionPost } from '../../model';
 import { DiscussionPostTile, LessonRatingCard } from './discussion-views';
 import { openDiscussionSheet, sheetFractionAt, type SheetSource } from './interactions-sheet';
 

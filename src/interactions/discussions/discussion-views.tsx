@@ -5,10 +5,10 @@ import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { ComposerRow, LessonPanelTag, type LessonPanelTabViews } from '../../player';
+import { ComposerRow, LessonPanelTag, type LessonPanelTabViews } from '../../ui';
 import type { ValueNotifier } from '../../platform/notifier';
 import { BrandLogo, palette, SurfaceCard, TagPill } from '../../ui';
-import type { DiscussionPost } from '../interaction-records';
+import type { DiscussionPost } from '../../model';
 
 export type InteractionsTabProps = Parameters<NonNullable<LessonPanelTabViews['interactions']>>[0];
 export type TeacherTabProps = Parameters<NonNullable<LessonPanelTabViews['teacher']>>[0];

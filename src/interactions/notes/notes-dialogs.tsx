@@ -6,7 +6,7 @@ import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { PageHandle, PageStack } from '../../platform/navigation';
 import { FilledButton, StackDialog } from '../../ui';
-import type { TimelineMark } from '../interaction-records';
+import type { TimelineMark } from '../../model';
 
 export const CAPTURE_TEXT_LIMIT = 200;
 export const NOTE_TEXT_LIMIT = 500;

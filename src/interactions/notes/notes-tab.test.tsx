@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPageStack } from '../../platform/navigation/memory-page-stack';
 import { ValueNotifier } from '../../platform/notifier';
-import { TimelineMark } from '../interaction-records';
+import { TimelineMark } from '../../model';
 import { stackNotesDialogs } from './notes-dialogs';
 import { NotesTab } from './notes-tab';
 

@@ -5,9 +5,9 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { ComposerRow, type LessonPanelTabViews } from '../../player';
+import { ComposerRow, type LessonPanelTabViews } from '../../ui';
 import { palette, TagPill } from '../../ui';
-import type { TimelineMark } from '../interaction-records';
+import type { TimelineMark } from '../../model';
 
 const DANGER = '#B23B3B';
 

@@ -1,7 +1,8 @@
 import Box from '@mui/material/Box';
 import InputBase from '@mui/material/InputBase';
-import { useNotifier, type ValueNotifier } from '../../platform/notifier';
-import { palette, TonalButton } from '../../ui';
+import { useNotifier, type ValueNotifier } from '../platform/notifier';
+import { TonalButton } from './buttons';
+import { palette } from './palette';
 
 export interface ComposerRowProps {
   /** The text the row edits; it lives with the page, so it survives the panel's rebuilds. */
