@@ -1,5 +1,5 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, Checkbox, IconButton, InputBase, Link, Tooltip, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, Checkbox, IconButton, InputBase, Link, Typography, useMediaQuery } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { usePageStack } from '../platform/navigation';
@@ -147,11 +147,15 @@ export function LoginForm({ form, state, onOpenAgreement, caption }: LoginFormPr
             enterKeyHint="done"
             autoComplete="current-password"
             trailing={
-              <Tooltip title={form.passwordVisible ? '隐藏密码' : '显示密码'}>
-                <IconButton aria-label={form.passwordVisible ? '隐藏密码' : '显示密码'} onClick={() => state.togglePasswordVisible()} sx={{ color: GREY }}>
-                  {form.passwordVisible ? <VisibilityOffIcon sx={{ fontSize: 20 }} /> : <VisibilityIcon sx={{ fontSize: 20 }} />}
-                </IconButton>
-              </Tooltip>
+              // A plain title, not a Tooltip: the popper it brings would ride on the first page's script.
+              <IconButton
+                aria-label={form.passwordVisible ? '隐藏密码' : '显示密码'}
+                title={form.passwordVisible ? '隐藏密码' : '显示密码'}
+                onClick={() => state.togglePasswordVisible()}
+                sx={{ color: GREY }}
+              >
+                {form.passwordVisible ? <VisibilityOffIcon sx={{ fontSize: 20 }} /> : <VisibilityIcon sx={{ fontSize: 20 }} />}
+              </IconButton>
             }
           />
         </Box>
