@@ -8,6 +8,34 @@ export interface VelmoraDevicePlugin {
   addListener(eventName: 'onSecurityRisk', listener: (data: unknown) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
+/** What the host's native bridge puts on the window before any script of ours runs. */
+interface NativeBridgeGlobal {
+  readonly Capacitor?: { readonly isNativePlatform?: () => boolean; readonly getPlatform?: () => string };
+}
+
+/** Inside the Android host app. Read from the bridge's own global, so a plain browser never loads @capacitor/core. */
+export function isAndroidHost(global: NativeBridgeGlobal = globalThis as NativeBridgeGlobal): boolean {
+  const bridge = global.Capacitor;
+  return bridge?.isNativePlatform?.() === true && bridge.getPlatform?.() === 'android';
+}
+
+/** The "VelmoraDevice" plugin, with @capacitor/core loaded on the first call. */
+export function lazyVelmoraPlugin(load: () => Promise<VelmoraDevicePlugin> = loadVelmoraPlugin): VelmoraDevicePlugin {
+  let plugin: Promise<VelmoraDevicePlugin> | null = null;
+  // A failed load is forgotten, so the next call tries again.
+  const loaded = () =>
+    (plugin ??= load().catch((error: unknown) => {
+      plugin = null;
+      throw error;
+    }));
+  return {
+    invoke: async (options) => (await loaded()).invoke(options),
+    addListener: async (eventName, listener) => (await loaded()).addListener(eventName, listener),
+  };
+}
+
+const loadVelmoraPlugin = () => import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<VelmoraDevicePlugin>('VelmoraDevice'));
+
 const UNIMPLEMENTED_CODES = new Set(['UNIMPLEMENTED', 'NOT_IMPLEMENTED', 'notImplemented']);
 
 /** The channel over the Android bridge; byte arrays travel as Base64 texts. */

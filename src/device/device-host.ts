@@ -1,8 +1,7 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
 import type { Clock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
 import { secureRandom } from '../platform/random';
-import { AndroidBridgeTransport, type VelmoraDevicePlugin } from './android-bridge';
+import { AndroidBridgeTransport, isAndroidHost, lazyVelmoraPlugin } from './android-bridge';
 import { DeviceChannel, type DeviceTransport } from './device-channel';
 import { DeviceStorage, type DeviceEnvironment } from './device-storage';
 import { IndexedDbKeyValueStore, SecureSessionVault } from './secure-session-vault';
@@ -23,8 +22,8 @@ export function createDeviceHost(options: { readonly files: FileStore; readonly 
   let transport: DeviceTransport;
   let environment: DeviceEnvironment;
   let kind: DeviceHost['kind'];
-  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') {
-    transport = new AndroidBridgeTransport(registerPlugin<VelmoraDevicePlugin>('VelmoraDevice'));
+  if (isAndroidHost()) {
+    transport = new AndroidBridgeTransport(lazyVelmoraPlugin());
     environment = androidEnvironment;
     kind = 'android';
   } else {
