@@ -1,5 +1,5 @@
 import { createRoot, type Root } from 'react-dom/client';
-import { BackendClient, getAppConfig } from '../backend';
+import { authPlayback, BackendClient, getAppConfig, listLessonInteractions } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
 // Providers come from their own modules: the feature indexes would bring every page into the first script.
 import { StudentPagesProvider, type OpenCaptureDialog, type OpenLessonPage } from '../home/student-pages';
@@ -13,12 +13,16 @@ import { secureRandom } from '../platform/random';
 import { PageStack } from '../platform/navigation';
 import { WebHistory } from '../platform/navigation/web-history';
 import { registerVideoEngine } from '../platform/video/video-engine';
+import { loadHls } from '../platform/video/hls-loader';
+import { needsPlaybackAuth, playbackRequestUser, sendPlaybackAuth } from '../player/playback/playback-auth';
+import { startLessonIndex } from '../player/session/resume';
 import { snackCenter } from '../ui';
 import { APP_VERSION } from './app-config';
 import { AppRoot } from './app-root';
 import { buildRefreshers, buildSessionServices } from './app-services';
 import type { LessonRouteParts } from './lesson-route';
 import { buildProgressOutboxes } from './progress-outboxes';
+import { HeadStart } from './head-start';
 
 // The site registration number after the version captions; a build setting, empty by default.
 const SITE_REGISTRATION = String(import.meta.env.VITE_SITE_REGISTRATION ?? '').trim();
@@ -30,11 +34,24 @@ function applyTestTimeLimits(client: BackendClient): void {
   if (Number.isInteger(ms) && ms > 0) client.timeLimits = { headMs: ms, bodyMs: ms };
 }
 
-/** The lesson player arrives with its first lesson, so the login page's script does not carry it. */
-function lazyLessonRoute(parts: LessonRouteParts): OpenLessonPage {
+/**
+ * The lesson player arrives with its first lesson, so the login page's script does not carry it. At the tap,
+ * the lesson's authorisation and interactions are asked for and hls.js is fetched while the route's script
+ * loads; the page takes those answers when it asks.
+ */
+function lazyLessonRoute(parts: Omit<LessonRouteParts, 'calls'>): OpenLessonPage {
+  const auth = new HeadStart(authPlayback, systemClock);
+  const interactions = new HeadStart(listLessonInteractions, systemClock);
   let route: Promise<OpenLessonPage> | null = null;
   return async (stack, course, lessonId, startPosition) => {
-    route ??= import('./lesson-route').then((m) => m.lessonRoute(parts));
+    const lesson = course.lessons[startLessonIndex(course.lessons, lessonId)];
+    const user = playbackRequestUser(currentUserNotifier.value);
+    if (lesson && needsPlaybackAuth(user, lesson.id)) {
+      void sendPlaybackAuth(auth.start, user, lesson.id);
+      void interactions.start(lesson.id, user.phone);
+    }
+    void loadHls().catch(() => undefined);
+    route ??= import('./lesson-route').then((m) => m.lessonRoute({ ...parts, calls: { authPlayback: auth.call, listLessonInteractions: interactions.call } }));
     await (await route)(stack, course, lessonId, startPosition);
   };
 }

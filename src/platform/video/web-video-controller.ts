@@ -13,16 +13,11 @@ import {
 import { describeElementError, describeHlsError, DESCRIPTION_UNSUPPORTED_FORMAT, probeMediaAddress, MEDIA_ERR_ABORTED } from './engine-errors';
 import { isHlsAddress, isPlayableMediaAddress, maskWebAddresses, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
 import { videoEngineOptions } from './video-engine';
+import { loadHls } from './hls-loader';
 
 type HlsClass = typeof Hls;
 
-let hlsModule: Promise<HlsClass> | null = null;
-
-/** hls.js is fetched with the first HLS source, never with the page's own script. */
-export function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((m) => m.default);
-  return hlsModule;
-}
+export { loadHls };
 
 const PROBE_TIMEOUT_MS = 8000;
 

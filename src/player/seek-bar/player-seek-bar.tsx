@@ -2,6 +2,7 @@ import { useEffect, useLayoutEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { useNotifier } from '../../platform/notifier';
+import { GESTURE_KIND_ATTRIBUTE } from '../gestures/bind-gestures';
 import { BUBBLE_WIDTH, PlayerSeekBarState, type SeekBarConfig } from './seek-bar-state';
 
 const GOLD = '#B89149';
@@ -30,7 +31,8 @@ export function PlayerSeekBar(props: PlayerSeekBarProps) {
 
   const enabled = props.durationMs >= 0.001;
   return (
-    <Box data-testid="player-seek-bar" sx={{ position: 'relative', height: 42, display: 'flex', alignItems: 'center' }}>
+    // Not the player's gestures: a press here must not flush a pending tap or redraw the player before the seek.
+    <Box data-testid="player-seek-bar" {...{ [GESTURE_KIND_ATTRIBUTE]: 'none' }} sx={{ position: 'relative', height: 42, display: 'flex', alignItems: 'center' }}>
       {view.dragging && (
         <Box
           data-testid="seek-bubble"
