@@ -3,8 +3,9 @@ import { Box, Button, Checkbox, IconButton, InputBase, Link, Typography, useMedi
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { usePageStack } from '../platform/navigation';
-import { BrandLogo, HeroBadge, SurfaceCard, brandLogoSrc } from '../ui';
-import { showAgreement } from './agreement-dialog';
+import { BrandLogo, brandLogoSrc } from '../ui/brand-logo';
+import { SurfaceCard } from '../ui/surface-card';
+import { HeroBadge } from '../ui/tag-pill';
 import { canSubmit, LoginPageState, type LoginForm as LoginFormValue } from './login-page-state';
 import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
@@ -33,7 +34,8 @@ export function LoginPage({ services, onSignedIn, resumeOnOpen, appVersion, site
     <LoginForm
       form={form}
       state={state}
-      onOpenAgreement={(key) => void showAgreement(stack, key)}
+      // The agreement texts and their dialog come with the first link opened.
+      onOpenAgreement={(key) => void import('./agreement-dialog').then((m) => m.showAgreement(stack, key))}
       caption={`应用版本 ${appVersion}${siteRegistration ? ` · ${siteRegistration}` : ''}`}
     />
   );

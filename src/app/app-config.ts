@@ -1,4 +1,4 @@
-import { isMap, textFormOf } from '../model';
+import { isMap, textFormOf } from '../model/json';
 
 export const APP_VERSION = '1.1.25';
 
