@@ -15,6 +15,7 @@ import { snackCenter } from '../ui/snack';
 import { APP_VERSION } from './app-config';
 import { AppRoot } from './app-root';
 import { buildSessionServices, lateRefreshers } from './app-services';
+import { HeadStart } from './head-start';
 import type { SignedInLayer, SignedInParts } from './signed-in-layer';
 
 // The site registration number after the version captions; a build setting, empty by default.
@@ -66,6 +67,9 @@ export async function main(container: HTMLElement): Promise<Root> {
   const client = BackendClient.instance;
   client.appVersion = APP_VERSION;
   applyTestTimeLimits(client);
+  // The configuration check is the first page's first wait: it is sent now, while the rest starts up.
+  const config = new HeadStart(getAppConfig, systemClock);
+  void config.start();
 
   registerVideoEngine({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek: false });
 
@@ -89,7 +93,7 @@ export async function main(container: HTMLElement): Promise<Root> {
       <AppRoot
         pageStack={pageStack}
         securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
-        getAppConfig={getAppConfig}
+        getAppConfig={config.call}
         linkOpener={{
           openExternalUrl: (url) => device.storage.openExternalUrl(url),
           writeClipboard: (text) => navigator.clipboard.writeText(text),

@@ -52,7 +52,10 @@ export async function authorisePlayback(
       ...(outcome.subtitleUrl !== '' ? { subtitleUrl: outcome.subtitleUrl } : {}),
     });
     page.replaceLesson(I, updated);
-    await page.releaseController(C);
+    // A controller that never opened has nothing to pause or play: its release need not hold up the open
+    // (the open sequence only plays a controller it opened, and a stale one is released where it stands).
+    if (C.value.initialized) await page.releaseController(C);
+    else void page.releaseController(C);
     if (!(page.isCurrentRequest(G, I) && page.controller === C)) return false;
     const onFallback = startOnFallback && page.fallbackUrl !== '';
     const next = page.createLessonController(updated, onFallback ? page.fallbackUrl : undefined);
