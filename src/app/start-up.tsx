@@ -73,8 +73,9 @@ export async function main(container: HTMLElement): Promise<Root> {
 
   registerVideoEngine({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek: false });
 
-  const files = new WebFileStore();
-  const device = createDeviceHost({ files, clock: systemClock });
+  // The Android host's own files when its bridge is there, OPFS in a browser.
+  const device = await createDeviceHost({ clock: systemClock, webFiles: () => new WebFileStore() });
+  const files = device.files;
   installDeviceChannelHandler(device.channel);
 
   await device.storage.enableScreenGuard().catch(() => undefined);

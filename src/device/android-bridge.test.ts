@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AndroidBridgeTransport, isAndroidHost, lazyVelmoraPlugin, type VelmoraDevicePlugin } from './android-bridge';
+import { AndroidBridgeTransport, isAndroidHost, type VelmoraDevicePlugin } from './android-bridge';
 import { DeviceChannel, type DeviceCall } from './device-channel';
 import { isNotImplemented, isPlatformError } from './device-errors';
 
@@ -60,22 +60,5 @@ describe('the Android host', () => {
     ['the web build of the bridge', { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } }, false],
   ])('%s', (_name, global, expected) => {
     expect(isAndroidHost(global)).toBe(expected);
-  });
-
-  it('loads the plugin once, on the first call, and again after a failed load', async () => {
-    const p = plugin(async () => ({ value: 1 }));
-    let loads = 0;
-    const lazy = lazyVelmoraPlugin(async () => {
-      loads += 1;
-      if (loads === 1) throw new Error('chunk failed');
-      return p.fake;
-    });
-    expect(loads).toBe(0);
-    await expect(lazy.invoke({ method: 'a', args: {} })).rejects.toThrow('chunk failed');
-    expect(await lazy.invoke({ method: 'b', args: {} })).toEqual({ value: 1 });
-    await lazy.addListener('onSecurityRisk', () => undefined);
-    expect(loads).toBe(2);
-    expect(p.sent).toEqual([{ method: 'b', args: {} }]);
-    expect(p.listeners).toHaveLength(1);
   });
 });

@@ -1,4 +1,4 @@
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../platform/files/base64';
 import type { ChannelArgs, ChannelValue, DeviceCallHandler, DeviceTransport } from './device-channel';
 import { NotImplementedError, PlatformError } from './device-errors';
 
@@ -18,23 +18,6 @@ export function isAndroidHost(global: NativeBridgeGlobal = globalThis as NativeB
   const bridge = global.Capacitor;
   return bridge?.isNativePlatform?.() === true && bridge.getPlatform?.() === 'android';
 }
-
-/** The "VelmoraDevice" plugin, with @capacitor/core loaded on the first call. */
-export function lazyVelmoraPlugin(load: () => Promise<VelmoraDevicePlugin> = loadVelmoraPlugin): VelmoraDevicePlugin {
-  let plugin: Promise<VelmoraDevicePlugin> | null = null;
-  // A failed load is forgotten, so the next call tries again.
-  const loaded = () =>
-    (plugin ??= load().catch((error: unknown) => {
-      plugin = null;
-      throw error;
-    }));
-  return {
-    invoke: async (options) => (await loaded()).invoke(options),
-    addListener: async (eventName, listener) => (await loaded()).addListener(eventName, listener),
-  };
-}
-
-const loadVelmoraPlugin = () => import('@capacitor/core').then(({ registerPlugin }) => registerPlugin<VelmoraDevicePlugin>('VelmoraDevice'));
 
 const UNIMPLEMENTED_CODES = new Set(['UNIMPLEMENTED', 'NOT_IMPLEMENTED', 'notImplemented']);
 

@@ -58,7 +58,7 @@ describe('MaterialDownloader: addresses and redirects', () => {
     const result = await newDownloader().downloadMaterialFile(DIR, (r, t) => progress.push([r, t]), '第一讲', `  ${server.origin}/docs/a  `);
     expect(result.name).toBe('第一讲.pdf');
     expect(result.bytes).toBe(PDF.length);
-    expect(result.path).toMatch(/^\/data\/material-downloads\/download-[0-9a-z]+\/第一讲\.pdf$/);
+    expect(result.path).toMatch(/^\/data\/material-downloads\/download-[0-9a-f]{16}\/第一讲\.pdf$/);
     expect(leftovers()).toEqual([result.path]);
     expect(await files.readText(result.path)).toBe(PDF);
     expect(progress[0]).toEqual([0, PDF.length]);

@@ -1,5 +1,5 @@
 import { isSecureWebAddress } from '../backend';
-import { isNotImplemented, isPlatformError } from '../device';
+import { MATERIAL_DOWNLOADS_FOLDER, isNotImplemented, isPlatformError, newDownloadFolderName } from '../device';
 import type { Clock } from '../platform/clock';
 import { isFileStoreError, joinPath, type FileStore, type FileWriter } from '../platform/files';
 import { httpExchange, type HttpResponse } from '../platform/http';
@@ -55,7 +55,7 @@ export async function materialDownloadDirectory(channel: DataPathSource): Promis
     throw error;
   }
   if (base === null || base === '') throw new MaterialError(materialTexts.noDataPath);
-  return joinPath(base, 'material-downloads');
+  return joinPath(base, MATERIAL_DOWNLOADS_FOLDER);
 }
 
 /** A material link follows the rule of every address the backend hands out. */
@@ -209,7 +209,7 @@ export class MaterialDownloader {
 
     const { files } = this.deps;
     await files.mkdirs(directory);
-    const folder = joinPath(directory, `download-${this.folderSuffix()}`);
+    const folder = joinPath(directory, newDownloadFolderName(this.deps.random));
     let writer: FileWriter | null = null;
     try {
       await files.mkdirs(folder);
@@ -266,13 +266,6 @@ export class MaterialDownloader {
     this.throwIfCancelled();
     if (received === 0 || (expected !== undefined && expected !== received)) throw new MaterialError(materialTexts.incomplete);
     return { received, head };
-  }
-
-  private folderSuffix(): string {
-    const { clock, random } = this.deps;
-    let suffix = clock.now().toString(36);
-    for (let i = 0; i < 8; i++) suffix += random.nextInt(36).toString(36);
-    return suffix;
   }
 }
 
