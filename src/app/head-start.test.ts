@@ -37,4 +37,28 @@ describe('HeadStart', () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
     await expect(early.call()).rejects.toThrow('offline');
   });
+
+  it('hands a settled answer to the first render and sends afresh for a later call; an open one stays for the call', async () => {
+    const { early, send } = setUp();
+    early.start('l1', 'p');
+    expect(await early.settleWithin(50)).toEqual({ ok: true, value: 'l1/p#1' });
+    expect(await early.call('l1', 'p')).toBe('l1/p#2');
+    expect(send).toHaveBeenCalledTimes(2);
+
+    let answer: (text: string) => void = () => undefined;
+    const slowSend = vi.fn(() => new Promise<string>((resolve) => (answer = resolve)));
+    const slow = new HeadStart(slowSend, { now: () => 0, monotonic: () => 0 });
+    slow.start();
+    expect(await slow.settleWithin(5)).toBeNull();
+    const taken = slow.call();
+    answer('late');
+    expect(await taken).toBe('late');
+    expect(slowSend).toHaveBeenCalledOnce();
+  });
+
+  it('hands a failure ahead as failed', async () => {
+    const early = new HeadStart(async () => Promise.reject(new Error('offline')), { now: () => 0, monotonic: () => 0 });
+    early.start();
+    expect(await early.settleWithin(50)).toMatchObject({ ok: false, error: new Error('offline') });
+  });
 });

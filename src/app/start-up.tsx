@@ -18,6 +18,12 @@ import { buildSessionServices, lateRefreshers } from './app-services';
 import { HeadStart } from './head-start';
 import type { SignedInLayer, SignedInParts } from './signed-in-layer';
 
+/**
+ * How long the first render waits for the configuration answer. One that is in by then opens the gate on
+ * the first render, with no "checking" page drawn and replaced; the page shows the app's name meanwhile.
+ */
+const FIRST_CONFIG_WAIT_MS = 250;
+
 // The site registration number after the version captions; a build setting, empty by default.
 const SITE_REGISTRATION = String(import.meta.env.VITE_SITE_REGISTRATION ?? '').trim();
 
@@ -67,9 +73,6 @@ export async function main(container: HTMLElement): Promise<Root> {
   const client = BackendClient.instance;
   client.appVersion = APP_VERSION;
   applyTestTimeLimits(client);
-  // The configuration check is the first page's first wait: it is sent now, while the rest starts up.
-  const config = new HeadStart(getAppConfig, systemClock);
-  void config.start();
 
   registerVideoEngine({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek: false });
 
@@ -80,6 +83,12 @@ export async function main(container: HTMLElement): Promise<Root> {
 
   await device.storage.enableScreenGuard().catch(() => undefined);
 
+  // The configuration check is the first page's first wait: sent once the screen is guarded, while the
+  // services and the first render are built.
+  const config = new HeadStart(getAppConfig, systemClock);
+  void config.start();
+  const firstConfigAnswer = config.settleWithin(FIRST_CONFIG_WAIT_MS);
+
   const pageStack = new PageStack(new WebHistory());
   const signedIn = signedInLayerLoader({ client, files, device, siteRegistration: SITE_REGISTRATION });
   const services = buildSessionServices({
@@ -89,12 +98,14 @@ export async function main(container: HTMLElement): Promise<Root> {
     pageStack,
     snacks: snackCenter,
   });
+  const firstConfig = await firstConfigAnswer;
   root.render(
     <SignedInProviders layer={signedIn.layer}>
       <AppRoot
         pageStack={pageStack}
         securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
         getAppConfig={config.call}
+        firstConfigAnswer={firstConfig}
         linkOpener={{
           openExternalUrl: (url) => device.storage.openExternalUrl(url),
           writeClipboard: (text) => navigator.clipboard.writeText(text),
