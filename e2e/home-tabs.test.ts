@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
 import { accounts, appSession, countCalls, signIn } from './sign-in-steps';
+import { SIZES } from './support/sizes';
 
 const STUDENT = accounts.student;
 
@@ -18,9 +19,9 @@ const lesson = (id: string, fraction = 0, duration = '10:00') => ({
 
 /** Unnamed courses of one class; the first with five lessons. */
 const unnamedCourses = [
-  { id: 'c1', title: '电路分析', className: '一班', targetSchoolName: '华中科技大学', lessons: [lesson('a1', 0.3667), lesson('a2', 0.3667, ''), lesson('a3', 0.3667), lesson('a4', 0.3667), lesson('a5', 0.3667)] },
-  { id: 'c2', title: '信号与系统', className: '一班', targetSchoolName: '华中科技大学', lessons: [lesson('b1', 0.005)] },
-  { id: 'c3', title: '自动控制', className: '一班', targetSchoolName: '华中科技大学', lessons: [lesson('c1', 0.004)] },
+  { id: 'c1', title: '电路分析', className: '一班', targetSchoolName: '示范理工大学', lessons: [lesson('a1', 0.3667), lesson('a2', 0.3667, ''), lesson('a3', 0.3667), lesson('a4', 0.3667), lesson('a5', 0.3667)] },
+  { id: 'c2', title: '信号与系统', className: '一班', targetSchoolName: '示范理工大学', lessons: [lesson('b1', 0.005)] },
+  { id: 'c3', title: '自动控制', className: '一班', targetSchoolName: '示范理工大学', lessons: [lesson('c1', 0.004)] },
 ];
 
 const seed = (courses: unknown[], classLearning?: Record<string, unknown>) =>
@@ -55,7 +56,7 @@ describe('the home and courses tabs', () => {
       await hero.waitFor();
       expect(await hero.getByTestId('display-title').textContent()).toBe('课程 1');
       expect(await hero.getByText('学习进度 37%').count()).toBe(1);
-      expect(await home.getByTestId('metric-value').allTextContents()).toEqual(['3', '华中科技大学 · 一班', '37%', '待同步', '—', '—']);
+      expect(await home.getByTestId('metric-value').allTextContents()).toEqual(['3', '示范理工大学 · 一班', '37%', '待同步', '—', '—']);
       for (const id of ['a1', 'a2', 'a3']) expect(await home.getByText(`课节 ${id}`).count()).toBe(1);
       expect(await home.getByText('课节 a4').count()).toBe(0);
       // The second lesson has no duration text.
@@ -115,6 +116,33 @@ describe('the home and courses tabs', () => {
       await expect.poll(async () => (await control.log('authPlayback')).length).toBe(1);
       const [authorised] = await control.log('authPlayback');
       expect(ownLessons).toContain(authorised.data.lessonId);
+    });
+  });
+});
+
+describe('the courses tab with many courses', () => {
+  const courses = Array.from({ length: 200 }, (_, i) => ({ id: `k${i}`, title: `课程 ${i}`, className: `${i} 班`, studentCourseName: `第 ${i + 1} 门课`, lessons: [lesson(`k${i}`, 0.5)] }));
+
+  it.each(SIZES)('at $name scrolls to the last of 200 courses and opens it', async (size) => {
+    await seed(courses);
+    await withApp(size, async (page) => {
+      await signIn(page, STUDENT);
+      await (size.touch ? tab(page, '课程').tap() : tab(page, '课程').click());
+      const list = shown(page, 1);
+      await list.getByTestId('course-card').first().waitFor();
+      // Only the cards near the view are built.
+      expect(await list.getByTestId('course-card').count()).toBeLessThan(30);
+      const last = list.getByTestId('course-card').filter({ hasText: '第 200 门课' });
+      await page.mouse.move(size.width - 40, size.height / 2);
+      for (let i = 0; i < 400 && (await last.count()) === 0; i++) await page.mouse.wheel(0, 1200);
+      const open = last.getByRole('button', { name: '进入播放' });
+      await open.scrollIntoViewIfNeeded();
+      const box = await open.boundingBox();
+      if (!box) throw new Error('the last card is not laid out');
+      expect(box.y + box.height).toBeLessThanOrEqual(size.height);
+      await (size.touch ? open.tap() : open.click());
+      await page.getByTestId('lesson-page').waitFor();
+      await expect.poll(async () => (await control.log('authPlayback')).map((call) => call.data.lessonId)).toEqual(['k199']);
     });
   });
 });
@@ -201,7 +229,7 @@ describe('scroll positions across tab switches', () => {
     await withApp({ width, height: 800 }, async (page) => {
       await signIn(page, STUDENT);
       await tab(page, '课程').click();
-      await shown(page, 1).getByTestId('course-card').nth(13).waitFor({ state: 'attached' });
+      await shown(page, 1).getByTestId('course-card').first().waitFor();
       expect(await scrollTop(page, 600)).toBe(600);
       await tab(page, '学习').click();
       await tab(page, '课程').click();

@@ -4,6 +4,7 @@ import { createLiveClasses, type LiveClass } from '../local-backend/seed-live.ts
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+import { SIZES } from './support/sizes';
 
 // The student's live tab, the teacher's schedule and replays, and the attendance sheet, against the
 // stand-in's sample live classes.
@@ -31,8 +32,8 @@ beforeEach(async () => {
   await seedClasses();
 });
 
-async function withApp(run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width: 899, height: 844 });
+async function withApp(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 899, height: 844 }) {
+  const { context, page } = await openApp(browser, size);
   try {
     await run(page);
   } finally {
@@ -65,14 +66,14 @@ describe("the student's live tab", () => {
       const hero = tab.getByTestId('live-hero-card');
       await hero.waitFor();
       // The start is an instant shown in China's time; the class label leads, the course title follows.
-      expect(await hero.textContent()).toBe('03-01 19:30华中科技大学 · 电子信息 2026 冲刺班电路分析进入直播间');
+      expect(await hero.textContent()).toBe('03-01 19:30示范理工大学 · 电子信息 2026 冲刺班电路分析进入直播间');
       expect(await tab.getByTestId('live-session-card').textContent()).toContain('36 人预约 · 2 份讲义');
       const rows = tab.getByRole('button').filter({ hasText: /进入$/ });
       expect(await rows.allTextContents()).toEqual([
-        '华中科技大学 · 电子信息 2026 冲刺班03-02 21:40 · 电路分析进入',
-        '华中科技大学 · 电子信息 2026 冲刺班03-01 19:39 · 课程 2进入',
+        '示范理工大学 · 电子信息 2026 冲刺班03-02 21:40 · 电路分析进入',
+        '示范理工大学 · 电子信息 2026 冲刺班03-01 19:39 · 课程 2进入',
         // This student holds no course of that class: the line ends after the start.
-        '华中科技大学 · 电子信息 2026 冲刺班02-27 17:40 · 进入',
+        '示范理工大学 · 电子信息 2026 冲刺班02-27 17:40 · 进入',
       ]);
       // Selecting the tab again refreshes it once more.
       await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThanOrEqual(1);
@@ -81,7 +82,7 @@ describe("the student's live tab", () => {
       await shellTab(page, '直播').click();
       await expect.poll(() => countCalls('listMyLiveSessions')).toBe(before + 1);
       expect(await tab.getByText('我的授课').count()).toBe(0);
-      expect(await tab.getByRole('button').filter({ hasText: /回放$/ }).textContent()).toBe('华中科技大学 · 2027 届电子通信 1 班电路分析回放');
+      expect(await tab.getByRole('button').filter({ hasText: /回放$/ }).textContent()).toBe('示范理工大学 · 2027 届电子通信 1 班电路分析回放');
 
       await rows.nth(1).click();
       await classroom(page).waitFor();
@@ -89,6 +90,23 @@ describe("the student's live tab", () => {
       expect(await classroom(page).getByRole('heading', { name: '大学物理 · 力学专题' }).count()).toBe(1);
       await expect.poll(async () => (await control.log('getLiveClassroom')).map((c) => c.data.liveId)).toContain('live-physics-1');
     });
+  });
+
+  it.each(SIZES)('at $name selecting the tab shows the classes without a failure that did not happen', async (size) => {
+    await withApp(async (page) => {
+      await signIn(page, STUDENT);
+      const before = await countCalls('listMyLiveSessions');
+      // A network slower than loading a script: the tab's own refresh and the shell's are in flight together.
+      await control.action('listMyLiveSessions', { delayMs: 400, times: 2 });
+      const live = shellTab(page, '直播');
+      await (size.touch ? live.tap() : live.click());
+      const tab = shown(page, 2);
+      await tab.getByTestId('live-hero-card').waitFor();
+      await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThan(before);
+      await tab.getByRole('button', { name: '刷新直播排期' }).waitFor();
+      await expect.poll(() => tab.getByRole('button', { name: '刷新直播排期' }).isEnabled()).toBe(true);
+      expect(await tab.getByText('排期刷新失败，保留上次列表；请检查网络后重试。').count()).toBe(0);
+    }, size);
   });
 
   it('keeps the list and says so when a refresh fails, and clears the message on the next success', async () => {

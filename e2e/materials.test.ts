@@ -4,6 +4,7 @@ import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
 import { LARGE_PDF_NAME, LARGE_PDF_PAGES, ensureLargePdf } from './support/large-pdf';
+import { SIZES } from './support/sizes';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -12,8 +13,8 @@ beforeAll(async () => {
 afterAll(() => browser?.close());
 beforeEach(() => control.reset());
 
-async function withMaterialsTab(run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width: 420, height: 860 });
+async function withMaterialsTab(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 420, height: 860 }) {
+  const { context, page } = await openApp(browser, size);
   try {
     await signIn(page, accounts.student);
     await shellTab(page, '资料').click();
@@ -134,6 +135,39 @@ describe('the materials tab', () => {
     });
   });
 
+  it.each(SIZES)('at $name "下一页" reaches the last page, its top in view, and then turns disabled', async (size) => {
+    await withMaterialsTab(async (page) => {
+      const press = (name: string) => (size.touch ? button(page, name).tap() : button(page, name).click());
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), '下载完成');
+      await press('阅读 PDF');
+      await waitForText(page, pageLabel(page), '1 / 3 页');
+      await page.locator('[data-testid="pdf-page"][data-page-number="1"][data-drawn="true"]').waitFor();
+      const viewerTop = async () => (await page.getByTestId('pdf-viewer').boundingBox())?.y ?? Number.NaN;
+      const pageTop = async (n: number) => (await page.locator(`[data-testid="pdf-page"][data-page-number="${n}"]`).boundingBox())?.y ?? Number.NaN;
+
+      await press('下一页');
+      await waitForText(page, pageLabel(page), '2 / 3 页');
+      // Once the smooth scroll has come to rest (it passes every position on its way), page 2 starts just below
+      // the top of the view, not under the app bar.
+      const scrollTop = () => page.getByTestId('pdf-viewer').evaluate((element) => element.scrollTop);
+      let last = Number.NaN;
+      await expect.poll(async () => last === (last = await scrollTop()), { interval: 250, timeout: 5000 }).toBe(true);
+      expect(Math.abs((await pageTop(2)) - (await viewerTop()) - 12)).toBeLessThanOrEqual(1.5);
+
+      // However short the last page leaves the end, "下一页" gets there, and no further.
+      for (let i = 0; i < 3 && !(await button(page, '下一页').isDisabled()); i++) {
+        await press('下一页');
+        await page.waitForTimeout(500);
+      }
+      expect(await pageLabel(page).textContent()).toBe('3 / 3 页');
+      expect(await button(page, '下一页').isDisabled()).toBe(true);
+      const top = await pageTop(3);
+      expect(top).toBeGreaterThanOrEqual(await viewerTop());
+      expect(top).toBeLessThan(size.height);
+    }, size);
+  });
+
   it('offers a web page in the browser, and a retry after an expired link', async () => {
     await withMaterialsTab(async (page) => {
       await openMaterial(page, 'material-class-plan');
@@ -148,6 +182,20 @@ describe('the materials tab', () => {
       await waitForText(page, status(page), '下载链接已过期，点重试即可重新获取');
       await button(page, '重试').click();
       await waitForText(page, status(page), '下载完成');
+    });
+  });
+
+  it.each([
+    ['cut short of its declared length says the file is incomplete, and a retry downloads it', { cutAfterBytes: 1000 }, '资料未下载完整，请重试'],
+    ['that fails before any byte says the transfer was interrupted', { cutAfterBytes: 0 }, '下载中断，请检查网络后重试'],
+  ])('a body %s', async (_name, route, text) => {
+    await withMaterialsTab(async (page) => {
+      await control.route('/handout.pdf', { ...route, times: 1 });
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), text);
+      await button(page, '重试').click();
+      await waitForText(page, status(page), '下载完成');
+      expect(await page.getByTestId('material-result').textContent()).toBe('第一章讲义.pdf · 2 KB');
     });
   });
 });

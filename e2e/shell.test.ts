@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
 import { accounts, appSession, countCalls, fillLogin, loginForm, shellTab, signIn } from './sign-in-steps';
+import { SIZES } from './support/sizes';
 
 const withApp = appSession();
 
@@ -41,6 +42,23 @@ describe('the main shell', () => {
       await shellTab(page, '资料').click();
       expect(await pages(page).count()).toBe(1);
       expect(await page.getByTestId('shell-page-3').count()).toBe(1);
+    });
+  });
+
+  it.each(SIZES)('at $name every destination lies on the screen, the fifth opens its page, and the document never scrolls', async (size) => {
+    await withApp(size, async (page) => {
+      await signIn(page, accounts.student);
+      for (const label of ['学习', '课程', '直播', '资料', '我的']) {
+        const box = await shellTab(page, label).boundingBox();
+        if (!box) throw new Error(`"${label}" is not laid out`);
+        expect(box.y).toBeGreaterThanOrEqual(0);
+        expect(box.y + box.height, label).toBeLessThanOrEqual(size.height);
+      }
+      const fifth = shellTab(page, '我的');
+      await (size.touch ? fifth.tap() : fifth.click());
+      await page.getByTestId('shell-page-4').getByRole('button', { name: '退出登录' }).first().waitFor();
+      const overflow = await page.evaluate(() => document.documentElement.scrollHeight - window.innerHeight);
+      expect(overflow).toBeLessThanOrEqual(0);
     });
   });
 

@@ -12,6 +12,9 @@ export interface MainShellProps {
   refreshers: StudentTabRefreshers;
 }
 
+// A phone in landscape: the rail's spacing tightens so its five destinations fit down to 360 px.
+const SHORT_SCREEN = '@media (max-height: 520px)';
+
 export function MainShell({ role, onSignOut, refreshers }: MainShellProps) {
   const [state] = useState(() => new MainShellState(role, refreshers));
   useLayoutEffect(() => state.setRole(role), [state, role]);
@@ -22,16 +25,35 @@ export function MainShell({ role, onSignOut, refreshers }: MainShellProps) {
 
   if (wide) {
     return (
-      <Box data-testid="main-shell" sx={{ display: 'flex', height: '100dvh' }}>
-        <Box sx={{ width: 116, flex: '0 0 116px', boxSizing: 'border-box', backgroundColor: '#14110D', px: '14px', py: '20px', display: 'flex', flexDirection: 'column', alignItems: 'center' }}>
+      <Box data-testid="main-shell" sx={{ display: 'flex', height: '100dvh', overflow: 'hidden' }}>
+        <Box
+          sx={{
+            width: 116,
+            flex: '0 0 116px',
+            minHeight: 0,
+            boxSizing: 'border-box',
+            backgroundColor: '#14110D',
+            px: '14px',
+            py: '20px',
+            display: 'flex',
+            flexDirection: 'column',
+            alignItems: 'center',
+            [SHORT_SCREEN]: { py: '10px' },
+          }}
+        >
           <BrandLogo size={54} />
-          <Box component="nav" data-testid="shell-rail" aria-label="主导航" sx={{ mt: '22px', flex: 1, display: 'flex', flexDirection: 'column', gap: '12px' }}>
+          <Box
+            component="nav"
+            data-testid="shell-rail"
+            aria-label="主导航"
+            sx={{ mt: '22px', flex: 1, minHeight: 0, overflowY: 'auto', display: 'flex', flexDirection: 'column', gap: '12px', [SHORT_SCREEN]: { mt: '10px', gap: '2px' } }}
+          >
             {tabs.map((tab, i) => (
               <Destination key={tab.label} tab={tab} selected={i === selected} onSelect={() => select(i)} tone="dark" />
             ))}
           </Box>
         </Box>
-        <Box key={selected} data-testid={`shell-page-${selected}`} sx={{ flex: 1, minWidth: 0, overflowY: 'auto' }}>
+        <Box key={selected} data-testid={`shell-page-${selected}`} sx={{ flex: 1, minWidth: 0, minHeight: 0, overflowY: 'auto' }}>
           {tabs[selected]?.page}
         </Box>
       </Box>
@@ -84,7 +106,16 @@ function Destination({ tab, selected, onSelect, tone }: { tab: ShellTab; selecte
     <ButtonBase
       onClick={onSelect}
       aria-current={selected ? 'page' : undefined}
-      sx={{ flex: dark ? '0 0 auto' : 1, display: 'flex', flexDirection: 'column', alignItems: 'center', gap: '4px', borderRadius: '16px', py: dark ? '4px' : 0 }}
+      sx={{
+        flex: dark ? '0 0 auto' : 1,
+        display: 'flex',
+        flexDirection: 'column',
+        alignItems: 'center',
+        gap: '4px',
+        borderRadius: '16px',
+        py: dark ? '4px' : 0,
+        [SHORT_SCREEN]: dark ? { py: '1px', gap: '2px' } : {},
+      }}
     >
       <Box
         sx={{
@@ -99,7 +130,7 @@ function Destination({ tab, selected, onSelect, tone }: { tab: ShellTab; selecte
       >
         <Icon sx={{ color: colour, fontSize: 24 }} />
       </Box>
-      <Typography sx={{ fontSize: 12, color: colour, fontWeight: selected && dark ? 900 : selected ? 700 : 500 }}>{tab.label}</Typography>
+      <Typography sx={{ fontSize: 12, lineHeight: 1.4, color: colour, fontWeight: selected && dark ? 900 : selected ? 700 : 500 }}>{tab.label}</Typography>
     </ButtonBase>
   );
 }

@@ -1,15 +1,16 @@
-import { lazy, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useState, useSyncExternalStore } from 'react';
 import { LoginPage } from '../account/login-page';
 import { SessionGateState } from '../account/session-gate-state';
 import type { SessionServices } from '../account/session-services';
 import { APP_VERSION } from './app-config';
 import { CentredProgressPage } from './centred-progress';
+import { lazyPage, PageErrorBoundary } from './page-error-boundary';
 import type { StudentTabRefreshers } from './main-shell-state';
 
 // The signed-in pages arrive with the sign-in, so the login page's script stays small; the shell is drawn
 // once the signed-in layer it reads is in too.
 const shellAfter = (signedIn: () => Promise<unknown>) =>
-  lazy(() => Promise.all([import('./main-shell'), signedIn()]).then(([m]) => ({ default: m.MainShell })));
+  lazyPage(() => Promise.all([import('./main-shell'), signedIn()]).then(([m]) => m.MainShell));
 
 export interface SessionGateProps {
   services: SessionServices;
@@ -28,9 +29,12 @@ export function SessionGate({ services, refreshers, siteRegistration, loadSigned
   if (view.signingOut) return <CentredProgressPage label="正在退出" />;
   if (view.signedIn) {
     return (
-      <Suspense fallback={<CentredProgressPage label="正在进入" />}>
-        <MainShell role={view.role} onSignOut={signOut} refreshers={refreshers} />
-      </Suspense>
+      // Its own boundary: "重试" loads the shell again and the session stays signed in.
+      <PageErrorBoundary>
+        <Suspense fallback={<CentredProgressPage label="正在进入" />}>
+          <MainShell role={view.role} onSignOut={signOut} refreshers={refreshers} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
   return (

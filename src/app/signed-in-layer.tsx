@@ -16,6 +16,7 @@ import { startLessonIndex } from '../player/session/resume';
 import { snackCenter } from '../ui';
 import { buildRefreshers } from './app-services';
 import { HeadStart } from './head-start';
+import { lazyOnceOrSay } from './lazy-once';
 import type { LessonRouteParts } from './lesson-route';
 import type { StudentTabRefreshers } from './main-shell-state';
 import { buildProgressOutboxes } from './progress-outboxes';
@@ -46,7 +47,10 @@ export interface SignedInLayer {
 function lazyLessonRoute(parts: Omit<LessonRouteParts, 'calls'>): OpenLessonPage {
   const auth = new HeadStart(authPlayback, systemClock);
   const interactions = new HeadStart(listLessonInteractions, systemClock);
-  let route: Promise<OpenLessonPage> | null = null;
+  const route = lazyOnceOrSay(
+    () => import('./lesson-route').then((m) => m.lessonRoute({ ...parts, calls: { authPlayback: auth.call, listLessonInteractions: interactions.call } })),
+    parts.showSnack,
+  );
   return async (stack, course, lessonId, startPosition) => {
     const lesson = course.lessons[startLessonIndex(course.lessons, lessonId)];
     const user = playbackRequestUser(currentUserNotifier.value);
@@ -55,18 +59,14 @@ function lazyLessonRoute(parts: Omit<LessonRouteParts, 'calls'>): OpenLessonPage
       void interactions.start(lesson.id, user.phone);
     }
     void loadHls().catch(() => undefined);
-    route ??= import('./lesson-route').then((m) => m.lessonRoute({ ...parts, calls: { authPlayback: auth.call, listLessonInteractions: interactions.call } }));
-    await (await route)(stack, course, lessonId, startPosition);
+    await (await route())?.(stack, course, lessonId, startPosition);
   };
 }
 
 /** The archive's capture dialog comes with the capture flow, on first use. */
 function lazyCaptureDialog(channel: Parameters<typeof import('../interactions').archiveCaptureDialog>[0]): OpenCaptureDialog {
-  let dialog: Promise<OpenCaptureDialog> | null = null;
-  return async (stack, request) => {
-    dialog ??= import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock));
-    return (await dialog)(stack, request);
-  };
+  const dialog = lazyOnceOrSay(() => import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock)), (text) => snackCenter.show(text));
+  return async (stack, request) => (await dialog())?.(stack, request);
 }
 
 export function buildSignedInLayer({ client, files, device, siteRegistration }: SignedInParts): SignedInLayer {
@@ -99,5 +99,5 @@ export function buildSignedInLayer({ client, files, device, siteRegistration }: 
     random: secureRandom,
     loadPdfViewer: () => import('../platform/pdf/web-pdf-viewer').then((module) => module.WebPdfViewer),
   };
-  return { home, outboxes, studentPages, materials, refreshers: buildRefreshers(home) };
+  return { home, outboxes, studentPages, materials, refreshers: buildRefreshers(home, (text) => snackCenter.show(text)) };
 }

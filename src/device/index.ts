@@ -10,7 +10,7 @@ export {
 } from './device-channel';
 export { PlatformError, NotImplementedError, FileSystemError, isPlatformError, isNotImplemented } from './device-errors';
 export { DeviceStorage, SIGNED_OUT_MARKER, type StoredSession, type DeviceEnvironment } from './device-storage';
-export { isOpenableUrl } from './external-url';
+export { INVALID_DOWNLOAD_LINK, isOpenableUrl, isWebLink } from './external-url';
 export {
   ScreenCaptureGuard,
   GuardRegistration,

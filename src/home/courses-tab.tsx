@@ -3,7 +3,9 @@ import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
-import { useState } from 'react';
+import { useVirtualizer } from '@tanstack/react-virtual';
+import { useLayoutEffect, useMemo, useRef, useState } from 'react';
+import type { Course } from '../model';
 import { usePageScope } from '../platform/navigation';
 import { useNotifier } from '../platform/notifier';
 import { EmptyStateCard, FilledButton, SectionPage, SurfaceCard, TagPill, palette, showSnack } from '../ui';
@@ -37,11 +39,77 @@ export function CoursesTab() {
       {courses.length === 0 ? (
         <EmptyStateCard icon={LibraryBooksIcon} title="等待课程权益同步" message="老师授权或权益同步完成后，将自动同步到当前账号。" actionLabel="返回学习" />
       ) : (
-        courseCards(courses).map((card, i) => <CourseCard key={card.course.id === '' ? `#${i}` : `${card.course.id}#${i}`} card={card} onOpen={() => open(card.course)} />)
+        <CourseCardList courses={courses} onOpen={open} />
       )}
     </SectionPage>
   );
 }
+
+/** The nearest ancestor that scrolls vertically: the shell's page area. */
+function scrollParentOf(element: HTMLElement): HTMLElement | null {
+  for (let parent = element.parentElement; parent; parent = parent.parentElement) {
+    const overflow = getComputedStyle(parent).overflowY;
+    if (overflow === 'auto' || overflow === 'scroll') return parent;
+  }
+  return null;
+}
+
+const cardKey = (card: CourseCardContent, i: number) => (card.course.id === '' ? `#${i}` : `${card.course.id}#${i}`);
+
+/**
+ * The course cards, built only near the view: an account may hold hundreds of courses, and the tab must show its
+ * first cards at once. The list scrolls with the page it stands in.
+ */
+function CourseCardList({ courses, onOpen }: { courses: readonly Course[]; onOpen: (course: Course) => void }) {
+  const list = useRef<HTMLDivElement>(null);
+  const [scroller, setScroller] = useState<HTMLElement | null>(null);
+  const [listTop, setListTop] = useState(0);
+  const cards = useMemo(() => courseCards(courses), [courses]);
+
+  useLayoutEffect(() => {
+    const element = list.current;
+    const parent = element ? scrollParentOf(element) : null;
+    if (!element || !parent) return;
+    const measure = () => setListTop(element.getBoundingClientRect().top - parent.getBoundingClientRect().top + parent.scrollTop);
+    measure();
+    setScroller(parent);
+    const observer = new ResizeObserver(measure);
+    observer.observe(parent);
+    return () => observer.disconnect();
+  }, []);
+
+  // Nothing here is memoised by hand, and the build runs no React Compiler; the virtualizer's functions are
+  // read fresh on every render.
+  // oxlint-disable-next-line react/incompatible-library
+  const virtualizer = useVirtualizer({
+    count: cards.length,
+    getScrollElement: () => scroller,
+    estimateSize: () => ESTIMATED_CARD_HEIGHT,
+    overscan: 3,
+    scrollMargin: listTop,
+    getItemKey: (i) => cardKey(cards[i], i),
+  });
+  return (
+    <Box ref={list} data-testid="course-list" sx={{ position: 'relative', height: virtualizer.getTotalSize() }}>
+      {virtualizer.getVirtualItems().map((item) => {
+        const card = cards[item.index];
+        return (
+          <Box
+            key={item.key}
+            data-index={item.index}
+            ref={virtualizer.measureElement}
+            sx={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${item.start - listTop}px)` }}
+          >
+            <CourseCard card={card} onOpen={() => onOpen(card.course)} />
+          </Box>
+        );
+      })}
+    </Box>
+  );
+}
+
+// A card with a two-line class label and a display title; cards are measured once drawn.
+const ESTIMATED_CARD_HEIGHT = 250;
 
 export function CourseCard({ card, onOpen }: { card: CourseCardContent; onOpen: () => void }) {
   return (

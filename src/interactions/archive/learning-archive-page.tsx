@@ -95,7 +95,7 @@ export function LearningArchivePage<C extends ArchiveCourse>({ state }: { state:
             </Box>
           ) : (
             archiveGroups(view.entries).map((group) => (
-              <SurfaceCard key={group.title} padding={16}>
+              <SurfaceCard key={group.key} padding={16}>
                 <Box data-testid="archive-group-title" sx={{ fontWeight: 900, mb: '4px' }}>
                   {group.title}
                 </Box>

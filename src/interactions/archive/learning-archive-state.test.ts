@@ -46,6 +46,24 @@ const mark = (id: string, lessonTitle: string | undefined, createdAt: unknown, e
   ...extra,
 });
 
+describe('archiveGroups', () => {
+  it('groups by lesson id: lessons of one title, or of none, stay apart, each headed by its title', () => {
+    const entries = [
+      mark('a', '复习', 5, { lessonId: 'lesson-1' }),
+      mark('b', '复习', 4, { lessonId: 'lesson-2' }),
+      mark('c', undefined, 3, { lessonId: 'lesson-3' }),
+      mark('d', undefined, 2, { lessonId: 'lesson-4' }),
+      mark('e', '复习', 1, { lessonId: 'lesson-1' }),
+    ];
+    expect(archiveGroups(entries).map((g) => [g.title, g.entries.map((e) => e.id)])).toEqual([
+      ['复习', ['a', 'e']],
+      ['复习', ['b']],
+      ['未命名课节', ['c']],
+      ['未命名课节', ['d']],
+    ]);
+  });
+});
+
 describe('loading the archive', () => {
   it('collects the marks and the cloud captures, newest first, and groups them by lesson', async () => {
     const { backend, state } = setup({
@@ -153,6 +171,17 @@ describe('opening an entry', () => {
     expect(deps.openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: courseId }), entry.lessonId, 42_000);
   });
 
+  it.each([
+    ['an empty job id', ''],
+    ['a blank job id', '  '],
+    ['a null job id', null],
+  ])('an entry with %s is a capture mark: it opens its lesson, and no new capture can start', async (_name, captureJobId) => {
+    const { deps, state } = setup();
+    await state.openArchiveEntry({ id: 'm', courseId: 'course-b', lessonId: 'lesson-b1', positionMs: 9000, captureJobId });
+    expect(deps.openCaptureDialog).not.toHaveBeenCalled();
+    expect(deps.openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: 'course-b' }), 'lesson-b1', 9000);
+  });
+
   it('a mark of a course the account lacks says so', async () => {
     const { deps, state } = setup();
     await state.openArchiveEntry({ id: 'm', courseId: 'other', lessonId: 'other-lesson' });
@@ -171,6 +200,18 @@ describe('deleting an entry', () => {
     expect(backend.deleteLessonCapture).toHaveBeenCalledWith(77);
     expect(backend.deleteLessonSnapshot).not.toHaveBeenCalled();
     expect(state.view.value).toMatchObject({ entries: [], message: ARCHIVE_EMPTY });
+  });
+
+  it.each([
+    ['an empty job id', ''],
+    ['a blank job id', ' '],
+  ])('an entry with %s is deleted as a capture mark, by its id', async (_name, captureJobId) => {
+    const { backend, state } = setup({ snapshots: { success: true, snapshots: [{ ...mark('m1', 'L', 2), captureJobId }] } });
+    await load(state);
+    await state.deleteArchiveEntry(state.view.value.entries[0]);
+    expect(backend.deleteLessonCapture).not.toHaveBeenCalled();
+    expect(backend.deleteLessonSnapshot).toHaveBeenCalledWith('13800000001', 'm1');
+    expect(state.view.value.entries).toEqual([]);
   });
 
   it('a capture mark sends the phone and its id and leaves the others', async () => {

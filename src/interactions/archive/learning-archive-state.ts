@@ -60,7 +60,8 @@ export function entryNumber(entry: ArchiveEntry, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 }
 
-const hasCaptureJob = (entry: ArchiveEntry): boolean => entry.captureJobId !== undefined && entry.captureJobId !== null;
+/** Only a capture job's id makes an entry a cloud capture; an empty one marks nothing (and deletes nothing). */
+const hasCaptureJob = (entry: ArchiveEntry): boolean => trimmedText(entry.captureJobId) !== '';
 
 const two = (n: number) => String(n).padStart(2, '0');
 
@@ -81,20 +82,27 @@ export function formatArchiveCreatedAt(entry: ArchiveEntry): string {
 }
 
 export interface ArchiveGroup {
+  /** The lesson's id; entries without one form a group of their own per title. */
+  readonly key: string;
   readonly title: string;
   readonly entries: readonly ArchiveEntry[];
 }
 
-/** Entries grouped by lesson title, groups in the order their first entry comes. */
+/**
+ * Entries grouped by lesson (its id; two lessons of one title stay apart), groups in the order their first entry
+ * comes, each headed by its first entry's lesson title.
+ */
 export function archiveGroups(entries: readonly ArchiveEntry[]): ArchiveGroup[] {
-  const groups = new Map<string, ArchiveEntry[]>();
+  const groups = new Map<string, { title: string; entries: ArchiveEntry[] }>();
   for (const entry of entries) {
     const title = entryText(entry, 'lessonTitle') || '未命名课节';
-    const list = groups.get(title) ?? [];
-    list.push(entry);
-    groups.set(title, list);
+    const lessonId = entryText(entry, 'lessonId');
+    const key = lessonId === '' ? `title:${title}` : `lesson:${lessonId}`;
+    const group = groups.get(key) ?? { title, entries: [] };
+    group.entries.push(entry);
+    groups.set(key, group);
   }
-  return [...groups].map(([title, list]) => ({ title, entries: list }));
+  return [...groups].map(([key, group]) => ({ key, ...group }));
 }
 
 /** A tile's subtitle: the note and the time, each when present. */

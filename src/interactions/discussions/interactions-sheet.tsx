@@ -4,6 +4,7 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useRef, useState, type PointerEvent } from 'react';
+import { useKeyboardInset } from '../../platform/keyboard';
 import type { PageHandle, PageStack } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
 import { palette, StackSheet, TagPill } from '../../ui';
@@ -85,6 +86,7 @@ function SheetBody({ source, page, commentText, questionText, submit }: SheetBod
   const [shown, setShown] = useState(() => snapshotOf(source));
   const [fraction, setFraction] = useState(SHEET_OPEN_FRACTION);
   const dragging = useRef(false);
+  const keyboardInset = useKeyboardInset();
   const rebuild = () => setShown(snapshotOf(source));
   const drag = {
     onPointerDown: (event: PointerEvent<HTMLElement>) => {
@@ -102,11 +104,12 @@ function SheetBody({ source, page, commentText, questionText, submit }: SheetBod
     <Box
       data-testid="interactions-sheet"
       sx={{
-        height: `${fraction * 100}vh`,
+        // Lifted above the keyboard, the sheet still starts below the top of the screen.
+        height: `min(${fraction * 100}vh, calc(100vh - ${keyboardInset}px - 24px))`,
         width: '100%',
         maxWidth: 720,
         mx: 'auto',
-        mb: 'calc(env(keyboard-inset-height, 0px) + 12px)',
+        mb: `calc(max(env(keyboard-inset-height, 0px), ${keyboardInset}px) + 12px)`,
         bgcolor: '#fff',
         borderRadius: '28px 28px 0 0',
         display: 'flex',

@@ -128,6 +128,26 @@ function composerOf(c: LiveClassroomController, closing: boolean): ComposerView 
   return { hint: classroomTexts.chatHint, fieldEnabled: true, sendEnabled: !c.busy };
 }
 
+// Rows of each message list the controller handed out, so an unchanged list gives the same rows.
+const chatRowsOf = new WeakMap<readonly JsonMap[], readonly ChatRow[]>();
+const rowCache = new WeakMap<JsonMap, ChatRow>();
+
+function chatRows(messages: readonly JsonMap[]): readonly ChatRow[] {
+  let rows = chatRowsOf.get(messages);
+  if (!rows) {
+    rows = messages.map((m) => {
+      let row = rowCache.get(m);
+      if (!row) {
+        row = { id: textFormOf(field(m, 'id')), sender: textFormOf(field(m, 'sender')), text: textFormOf(field(m, 'text')) };
+        rowCache.set(m, row);
+      }
+      return row;
+    });
+    chatRowsOf.set(messages, rows);
+  }
+  return rows;
+}
+
 export function classroomViewOf(c: LiveClassroomController, p: LiveStreamPlayer): ClassroomView {
   const classroom = c.classroom;
   const loaded = c.isLoaded;
@@ -155,7 +175,7 @@ export function classroomViewOf(c: LiveClassroomController, p: LiveStreamPlayer)
     recording: recordingOf(classroom),
     mutedUsers: host ? c.classroomMutedUsers.map((u) => ({ userId: textFormOf(field(u, 'userId')), name: textFormOf(field(u, 'name')) })) : [],
     chatMutedNotice: field(classroom, 'chatMuted') === true ? classroomTexts.chatMuted : '',
-    messages: c.classroomMessages.map((m) => ({ id: textFormOf(field(m, 'id')), sender: textFormOf(field(m, 'sender')), text: textFormOf(field(m, 'text')) })),
+    messages: chatRows(c.classroomMessages),
     composer: composerOf(c, closing),
   };
 }

@@ -63,6 +63,11 @@ export class LiveClassroomPageState {
     this.controller = new LiveClassroomController(props.liveId, this.player, services);
   }
 
+  /** A chat row's menu choice; one function for every row, so rows need not redraw. */
+  readonly moderateChatMessage = (messageId: string, mute: boolean): void => {
+    void this.controller.moderateChatMessage(messageId, mute);
+  };
+
   initLiveClassroom(): void {
     this.unsubscribeLifecycle ??= this.services.lifecycle.subscribe((state) => this.onClassroomLifecycleChanged(state));
     this.controller.startClassroom();

@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { memo, useCallback, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import AppBar from '@mui/material/AppBar';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -23,7 +23,7 @@ import { usePage, usePageScope, usePageStack, type PageHandle } from '../../plat
 import { useNotifier } from '../../platform/notifier';
 import type { VideoController } from '../../platform/video';
 import { showSnack, StackDialog } from '../../ui';
-import { classroomViewOf, obsExpiryLine, type ClassroomButton, type ClassroomView } from './classroom-view';
+import { classroomViewOf, obsExpiryLine, type ChatRow, type ClassroomButton, type ClassroomView } from './classroom-view';
 import type { LiveClassroomController } from './live-classroom-controller';
 import { LiveClassroomPageState, type LiveClassroomProps, type LiveClassroomServices } from './live-classroom-page-state';
 
@@ -90,31 +90,59 @@ function ObsPanel({ obs, onCopy }: { obs: JsonMap; onCopy: (key: string, label: 
   );
 }
 
-function MessageMenu({ onPick }: { onPick: (value: 'hide' | 'mute') => void }) {
-  const [anchor, setAnchor] = useState<HTMLElement | null>(null);
+interface ChatListProps {
+  readonly messages: readonly ChatRow[];
+  readonly host: boolean;
+  readonly onModerate: (id: string, mute: boolean) => void;
+}
+
+const ChatMessage = memo(function ChatMessage({ row, host, onOpenMenu }: { row: ChatRow; host: boolean; onOpenMenu: (anchor: HTMLElement, row: ChatRow) => void }) {
   return (
-    <>
-      <Tooltip title="管理消息">
-        <IconButton size="small" aria-label="管理消息" onClick={(e) => setAnchor(e.currentTarget)}>
+    <Box data-testid="chat-message" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
+      <Box sx={{ flex: 1, minWidth: 0 }}>
+        <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{row.sender}</Box>
+        <Box sx={{ wordBreak: 'break-word' }}>{row.text}</Box>
+      </Box>
+      {host && (
+        <IconButton size="small" aria-label="管理消息" title="管理消息" onClick={(e) => onOpenMenu(e.currentTarget, row)}>
           <MoreVert fontSize="small" />
         </IconButton>
-      </Tooltip>
-      <Menu anchorEl={anchor} open={anchor !== null} onClose={() => setAnchor(null)} disablePortal>
-        {(['hide', 'mute'] as const).map((value) => (
-          <MenuItem
-            key={value}
-            onClick={() => {
-              setAnchor(null);
-              onPick(value);
-            }}
-          >
-            {value === 'hide' ? '隐藏消息' : '隐藏并禁言'}
-          </MenuItem>
-        ))}
-      </Menu>
+      )}
+    </Box>
+  );
+});
+
+/**
+ * The messages, redrawn only when the list or the role changes (the controller ticks every second); one
+ * moderation menu serves every row.
+ */
+const ChatList = memo(function ChatList({ messages, host, onModerate }: ChatListProps) {
+  const [menu, setMenu] = useState<{ anchor: HTMLElement; row: ChatRow } | null>(null);
+  const openMenu = useCallback((anchor: HTMLElement, row: ChatRow) => setMenu({ anchor, row }), []);
+  if (messages.length === 0) return <Box sx={{ color: 'text.secondary' }}>暂无课堂消息</Box>;
+  return (
+    <>
+      {messages.map((row, i) => (
+        <ChatMessage key={`${row.id}-${i}`} row={row} host={host} onOpenMenu={openMenu} />
+      ))}
+      {host && (
+        <Menu anchorEl={menu?.anchor} open={menu !== null} onClose={() => setMenu(null)} disablePortal>
+          {(['hide', 'mute'] as const).map((value) => (
+            <MenuItem
+              key={value}
+              onClick={() => {
+                setMenu(null);
+                if (menu) onModerate(menu.row.id, value === 'mute');
+              }}
+            >
+              {value === 'hide' ? '隐藏消息' : '隐藏并禁言'}
+            </MenuItem>
+          ))}
+        </Menu>
+      )}
     </>
   );
-}
+});
 
 function ClassroomButtons({ buttons, state }: { buttons: readonly ClassroomButton[]; state: LiveClassroomPageState }) {
   const c = state.controller;
@@ -166,16 +194,7 @@ function ChatSection({ view, state }: { view: ClassroomView; state: LiveClassroo
         </Paper>
       )}
       {view.chatMutedNotice !== '' && <Box sx={{ color: 'text.secondary', mb: 1 }}>{view.chatMutedNotice}</Box>}
-      {view.messages.length === 0 && <Box sx={{ color: 'text.secondary' }}>暂无课堂消息</Box>}
-      {view.messages.map((m, i) => (
-        <Box key={`${m.id}-${i}`} data-testid="chat-message" sx={{ display: 'flex', alignItems: 'flex-start', py: 0.5 }}>
-          <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 12, color: 'text.secondary' }}>{m.sender}</Box>
-            <Box sx={{ wordBreak: 'break-word' }}>{m.text}</Box>
-          </Box>
-          {view.host && <MessageMenu onPick={(value) => void c.moderateChatMessage(m.id, value === 'mute')} />}
-        </Box>
-      ))}
+      <ChatList messages={view.messages} host={view.host} onModerate={state.moderateChatMessage} />
     </>
   );
 }

@@ -16,7 +16,7 @@ import { MyTeachingEntry } from '../schedule/my-teaching-entry';
 import { MyTeachingSchedule } from '../schedule/my-teaching-page';
 import { openClassroom } from '../schedule/open-classroom';
 import { LiveTabState } from './live-tab-state';
-import { refreshMyLiveSessions } from './refresh-my-live-sessions';
+import { refreshMyLiveSessionsFollowingNewer } from './refresh-my-live-sessions';
 
 const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
@@ -32,7 +32,7 @@ const sessionLabel = (session: LiveSession): string => schoolClassLabel(session.
 /** The student's "直播" tab: the scheduled classes, the replay of the first course, and "我的授课" for teachers. */
 export function LiveTab({ services }: { services: LiveServices }) {
   const scope = usePageScope();
-  const [state] = useState(() => new LiveTabState(() => refreshMyLiveSessions(services.store), scope));
+  const [state] = useState(() => new LiveTabState(() => refreshMyLiveSessionsFollowingNewer(services.store), scope));
   const view = useNotifier(state.view);
   useEffect(() => {
     void state.refreshLiveTab();

@@ -1,7 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { HomeDataStore } from '../../home/home-data-store';
 import { ScriptedLiveBackend } from '../schedule/fake-live-backend';
-import { refreshMyLiveSessions } from './refresh-my-live-sessions';
+import { refreshMyLiveSessions, refreshMyLiveSessionsFollowingNewer } from './refresh-my-live-sessions';
 
 const sessions = (...ids: string[]) => ({ success: true, liveSessions: ids.map((id) => ({ id, title: `直播 ${id}` })) });
 const ids = (store: HomeDataStore) => store.liveSessionsNotifier.value.map((s) => s.id);
@@ -77,5 +77,29 @@ describe('refreshMyLiveSessions', () => {
     await backend.last().answer(sessions('late'));
     expect(await done).toBe(false);
     expect(ids(store)).toEqual(before);
+  });
+});
+
+describe('refreshMyLiveSessionsFollowingNewer', () => {
+  it.each([
+    ['succeeds: true, with the newer list', sessions('newer'), true, ['newer']],
+    ['is refused: false, the list kept', { success: false }, false, ['old']],
+  ])('overtaken by a newer refresh that %s', async (_, newerReply, answer, shown) => {
+    const own = refreshMyLiveSessionsFollowingNewer(store);
+    const newer = refreshMyLiveSessions(store);
+    const [a, b] = backend.calls;
+    await a.answer(sessions('own'));
+    await b.answer(newerReply);
+    expect(await own).toBe(answer);
+    expect(await newer).toBe(answer);
+    expect(ids(store)).toEqual(shown);
+  });
+
+  it('answers false when a sign-in answer, not a refresh, overtook it', async () => {
+    const own = refreshMyLiveSessionsFollowingNewer(store);
+    store.applyHomeBootstrap({ success: true, liveSessions: [{ id: 'boot' }] });
+    await backend.last().answer(sessions('late'));
+    expect(await own).toBe(false);
+    expect(ids(store)).toEqual(['boot']);
   });
 });

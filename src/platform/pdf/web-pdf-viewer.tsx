@@ -3,6 +3,7 @@ import { GlobalWorkerOptions, PDFDataRangeTransport, getDocument, type PDFDocume
 // oxlint-disable-next-line import/default
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
+import { pageAt, pageTopIn } from './pdf-page-measure';
 import { PdfOpenError, type PdfSource, type PdfViewerCommands, type PdfViewerProps } from './pdf-viewer';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
@@ -146,14 +147,17 @@ function PdfPages({ doc, sizes, controller, onPageChanged }: PdfViewerProps & { 
   const pageInView = (): number | null => {
     const element = scroller.current;
     if (!element) return null;
-    const probe = element.scrollTop + element.clientHeight * 0.3;
-    const pages = pageRefs.current;
-    for (let i = 0; i < pages.length; i++) {
-      const page = pages[i];
-      if (page && page.offsetTop + page.offsetHeight + PAGE_GAP / 2 > probe) return i + 1;
-    }
-    return pages.length > 0 ? pages.length : null;
+    const bottoms = pageRefs.current.flatMap((page) => (page ? [pageTopIn(element, page) + page.offsetHeight] : []));
+    return pageAt(element, bottoms, PAGE_GAP);
   };
+
+  /** Scrolls so that `page` (1-based) starts one gap below the top of the view. */
+  const scrollToPage = (page: number, behavior: ScrollBehavior) => {
+    const element = scroller.current;
+    const target = pageRefs.current[page - 1];
+    if (element && target) element.scrollTo({ top: pageTopIn(element, target) - PAGE_GAP, behavior });
+  };
+  const scrollToPageRef = useRef(scrollToPage);
 
   const report = () => {
     const page = pageInView();
@@ -165,10 +169,7 @@ function PdfPages({ doc, sizes, controller, onPageChanged }: PdfViewerProps & { 
 
   useEffect(() => {
     const commands: PdfViewerCommands = {
-      goToPage: (page) => {
-        const target = pageRefs.current[page - 1];
-        if (target && scroller.current) scroller.current.scrollTo({ top: target.offsetTop - PAGE_GAP, behavior: 'smooth' });
-      },
+      goToPage: (page) => scrollToPageRef.current(page, 'smooth'),
       zoomIn: (durationMs) => {
         setTransitionMs(durationMs);
         setZoomIndex((index) => Math.min(ZOOM_STEPS.length - 1, index + 1));
@@ -190,8 +191,7 @@ function PdfPages({ doc, sizes, controller, onPageChanged }: PdfViewerProps & { 
     const until = performance.now() + transitionMs + 50;
     let frame = 0;
     const follow = () => {
-      const target = pageRefs.current[page - 1];
-      if (target) element.scrollTop = target.offsetTop - PAGE_GAP;
+      scrollToPageRef.current(page, 'instant');
       if (performance.now() < until) frame = requestAnimationFrame(follow);
     };
     follow();

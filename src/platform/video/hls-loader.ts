@@ -1,18 +1,8 @@
 import type Hls from 'hls.js';
-
-let hlsModule: Promise<typeof Hls> | null = null;
+import { lazyOnce } from '../loading/lazy-once';
 
 /**
  * hls.js is fetched with the first HLS source, or earlier when a lesson is about to open, never with the
- * page's own script. A failed fetch is forgotten, so the next source tries again.
+ * page's own script. A failed fetch is tried again with the next source.
  */
-export function loadHls(): Promise<typeof Hls> {
-  hlsModule ??= import('hls.js').then(
-    (m) => m.default,
-    (error: unknown) => {
-      hlsModule = null;
-      throw error;
-    },
-  );
-  return hlsModule;
-}
+export const loadHls: () => Promise<typeof Hls> = lazyOnce(() => import('hls.js').then((m) => m.default));

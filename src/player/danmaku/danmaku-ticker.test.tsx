@@ -49,6 +49,22 @@ describe('DanmakuTicker', () => {
     vi.restoreAllMocks();
   });
 
+  it('reads the bubbles\' sizes when the window changes, not on every frame', () => {
+    const width = vi.spyOn(HTMLElement.prototype, 'offsetWidth', 'get').mockReturnValue(100);
+    const frames = new ManualFrames();
+    renderTicker(Array.from({ length: 8 }, (_, i) => `第${i}条`), frames);
+    act(() => frames.runAt(0));
+    const afterMount = width.mock.calls.length;
+    act(() => {
+      for (let time = 16; time < 1000; time += 16) frames.runAt(time);
+    });
+    expect(width.mock.calls.length).toBe(afterMount);
+    act(() => frames.runAt(TICKER_CYCLE_MS));
+    expect(bubbles()[0].textContent).toBe('第6条');
+    expect(width.mock.calls.length).toBeGreaterThan(afterMount);
+    vi.restoreAllMocks();
+  });
+
   it('a rebuild with an equal list does not restart it; a new text does', () => {
     const frames = new ManualFrames();
     const list = Array.from({ length: 13 }, (_, i) => `第${i}条`);

@@ -35,6 +35,12 @@ export function DanmakuBubble({ text, emphasised }: DanmakuBubbleProps) {
   );
 }
 
+interface StripSizes {
+  readonly width: number;
+  readonly height: number;
+  readonly bubbles: readonly { readonly width: number; readonly height: number }[];
+}
+
 export interface DanmakuTickerProps {
   readonly texts: readonly string[];
   readonly frames?: FrameScheduler;
@@ -46,20 +52,41 @@ export function DanmakuTicker({ texts, frames }: DanmakuTickerProps) {
   const view = useNotifier(state.window);
   const strip = useRef<HTMLDivElement>(null);
 
+  // Sizes are read when the shown texts or the strip change, never in a frame: a frame that read a bubble's
+  // size after writing the previous bubble's transform would make the browser recompute styles per bubble.
+  const sizes = useRef<StripSizes>({ width: 0, height: 0, bubbles: [] });
+
   useLayoutEffect(() => {
     state.setTexts(texts);
   }, [state, texts]);
+
+  useLayoutEffect(() => {
+    const element = strip.current;
+    if (!element) return;
+    const measure = () => {
+      sizes.current = {
+        width: element.clientWidth,
+        height: element.clientHeight,
+        bubbles: Array.from(element.children, (child) => ({ width: (child as HTMLElement).offsetWidth, height: (child as HTMLElement).offsetHeight })),
+      };
+    };
+    measure();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(measure);
+    observer.observe(element);
+    for (const child of Array.from(element.children)) observer.observe(child);
+    return () => observer.disconnect();
+  }, [view]);
 
   useEffect(() => {
     state.attach((t) => {
       const element = strip.current;
       if (!element) return;
-      const width = element.clientWidth;
-      const height = element.clientHeight;
+      const { width, height, bubbles } = sizes.current;
       Array.from(element.children).forEach((child, i) => {
-        const bubble = child as HTMLElement;
-        const { x, y } = bubbleOffset(t, i, width, height, bubble.offsetWidth, bubble.offsetHeight);
-        bubble.style.transform = `translate(${x}px, ${y}px)`;
+        const size = bubbles[i] ?? { width: 0, height: 0 };
+        const { x, y } = bubbleOffset(t, i, width, height, size.width, size.height);
+        (child as HTMLElement).style.transform = `translate(${x}px, ${y}px)`;
       });
     });
     return () => state.detach();

@@ -1,0 +1,1 @@
+export { keyboardInsetOf, useKeyboardInset } from './keyboard-inset';
