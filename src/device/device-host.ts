@@ -1,6 +1,6 @@
 import type { Clock } from '../platform/clock';
 import { joinPath, type FileStore } from '../platform/files';
-import { NativeFileStore, type FilesystemCalls } from '../platform/files/native-file-store';
+import type { FilesystemCalls } from '../platform/files/native-file-store';
 import { secureRandom } from '../platform/random';
 import { AndroidBridgeTransport, isAndroidHost, type VelmoraDevicePlugin } from './android-bridge';
 import { DeviceChannel } from './device-channel';
@@ -57,6 +57,8 @@ export async function createDeviceHost(options: DeviceHostOptions): Promise<Devi
       if (path === null || path === '') throw new FileSystemError(STORAGE_UNAVAILABLE);
       return path;
     };
+    // The device's file store comes with the host, not with a plain browser's first script.
+    const { NativeFileStore } = await import('../platform/files/native-file-store');
     const files = new NativeFileStore(android.filesystem, dataPath);
     const environment = androidEnvironment(await dataPath().catch(() => null));
     return { kind: 'android', channel, files, storage: new DeviceStorage({ channel, files, environment, random: secureRandom }) };
