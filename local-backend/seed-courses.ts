@@ -122,6 +122,7 @@ function createCourseBook(): CourseBook {
       {
         id: 'course-calculus',
         title: '高等数学全程班',
+        className: '2027 届高数全程班',
         teacher: '吴老师',
         lessons: longCourseLessons(),
       },
