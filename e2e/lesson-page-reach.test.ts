@@ -36,6 +36,30 @@ function reachable(target: Locator): Promise<boolean> {
   });
 }
 
+/** Whether `text`, wherever it sits in the block's text, is drawn wholly inside the window and not covered. */
+function textInView(block: Locator, text: string): Promise<boolean> {
+  return block.evaluate((root, wanted) => {
+    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+      const at = node.textContent!.indexOf(wanted);
+      if (at < 0) continue;
+      const range = document.createRange();
+      range.setStart(node, at);
+      range.setEnd(node, at + wanted.length);
+      const rects = Array.from(range.getClientRects()).filter((r) => r.width > 0 && r.height > 0);
+      return (
+        rects.length > 0 &&
+        rects.every((r) => {
+          if (r.top < 0 || r.left < 0 || r.bottom > innerHeight || r.right > innerWidth) return false;
+          const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+          return hit !== null && root.contains(hit);
+        })
+      );
+    }
+    return false;
+  }, text);
+}
+
 /** A finger dragged from `fromY` to `toY` through the browser's touch input, held still before it lifts so nothing flings. */
 async function swipe(page: Page, x: number, fromY: number, toY: number): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
@@ -188,7 +212,7 @@ describe.each(SIZES)('the lesson page at $name', (size) => {
       // The request id shown is the one the app sent with its request.
       const sent = (await control.log('authPlayback')).at(-1)!.data.requestId;
       for (const text of ['（APP_UPDATE_REQUIRED）', `请求编号 ${String(sent)}`]) {
-        expect(await reachable(error.getByText(text, { exact: true })), text).toBe(true);
+        expect(await textInView(error, text), text).toBe(true);
       }
       for (const name of ['重新连接播放', '复制播放诊断', '立即下载更新']) {
         expect(await reachable(page.getByRole('button', { name })), name).toBe(true);
