@@ -38,17 +38,22 @@ function pageInputs(): Record<string, string> {
   return inputs;
 }
 
-export default defineConfig(({ mode }) => {
+export default defineConfig(({ command, mode }) => {
   const env = loadEnv(mode, process.cwd(), 'VITE_');
+  // Plain http on loopback only for the local backend: its builds set the setting, and the dev server serves it.
+  const allowLoopbackHttp = env.VITE_ALLOW_LOOPBACK_HTTP === '1' || command === 'serve';
   const raw = env.VITE_BACKEND_ENDPOINT ?? 'http://127.0.0.1:8787/backendCore';
-  const checked = checkEndpoint(raw);
+  const checked = checkEndpoint(raw, allowLoopbackHttp);
   if (!checked.ok) throw new Error(`VITE_BACKEND_ENDPOINT refused: ${checked.error}`);
   const mediaOrigins = (env.VITE_MEDIA_ORIGINS ?? '').split(/[\s,]+/).filter(Boolean);
   const origins = [new URL(checked.endpoint).origin, ...mediaOrigins];
   return {
     base: './',
     plugins: [react(), contentSecurityPolicy(origins)],
-    define: { 'import.meta.env.VITE_BACKEND_ENDPOINT': JSON.stringify(checked.endpoint) },
+    define: {
+      'import.meta.env.VITE_BACKEND_ENDPOINT': JSON.stringify(checked.endpoint),
+      'import.meta.env.VITE_ALLOW_LOOPBACK_HTTP': JSON.stringify(allowLoopbackHttp ? '1' : ''),
+    },
     build: {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,

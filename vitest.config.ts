@@ -7,6 +7,9 @@ process.env.TZ = 'Asia/Shanghai';
 export default defineConfig({
   plugins: [react()],
   test: {
+    // Unit tests talk to loopback servers over plain http, as a build for the local backend does; the
+    // production rule's tests unset it.
+    env: { VITE_ALLOW_LOOPBACK_HTTP: '1' },
     projects: [
       {
         extends: true,

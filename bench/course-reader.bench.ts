@@ -25,7 +25,7 @@ function answerText(): string {
       progress: { positionMs: String(l * 1000), durationMs: 750_000, watchMs: l * 900, updatedAtMs: 1_767_225_600_000, completed: l % 7 === 0 },
     })),
     materials: [{ materialId: `material-${c}`, title: '讲义', type: 'pdf', revision: 1 }],
-    serviceGroups: [{ id: `sg-${c}`, schoolName: '华中科技大学' }],
+    serviceGroups: [{ id: `sg-${c}`, schoolName: '示范理工大学' }],
   }));
   return JSON.stringify({ success: true, courses });
 }

@@ -155,7 +155,7 @@ describe('account deletion', () => {
 
 describe('"退出登录"', () => {
   it('with a sheet open above the page sends the old token, closes it and shows a login page that waits', async () => {
-    const groups = [{ id: 'g0', schoolName: '华中科技大学', qqGroup: '123' }];
+    const groups = [{ id: 'g0', schoolName: '示范理工大学', qqGroup: '123' }];
     await control.seed({ courses: { [STUDENT]: [courseWith({ serviceGroups: groups })] } });
     await withApp(NARROW, async (page) => {
       const tokens: string[] = [];

@@ -40,6 +40,10 @@ beforeEach(async () => {
 
 async function openArchive(page: Page): Promise<void> {
   await signIn(page, STUDENT);
+  await openArchiveFromAccountTab(page);
+}
+
+async function openArchiveFromAccountTab(page: Page): Promise<void> {
   await shellTab(page, '我的').click();
   await page.getByTestId('shell-page-4').getByRole('button').filter({ hasText: '学习档案' }).click();
   await page.getByTestId('learning-archive-page').getByTestId('archive-list').waitFor();
@@ -67,6 +71,36 @@ describe('the learning archive', () => {
       await page.goBack();
       await expect.poll(() => page.getByTestId('lesson-page').count()).toBe(0);
       expect(await archive(page).isVisible()).toBe(true);
+    });
+  });
+
+  it('lists a mark just made in the player first, with the time it was made', async () => {
+    await withApp({ width: 412, height: 915 }, async (page) => {
+      await signIn(page, STUDENT);
+      await shellTab(page, '课程').click();
+      await page.getByRole('button', { name: '进入播放', exact: true }).first().click();
+      await page.getByTestId('lesson-page').waitFor();
+      await expect.poll(() => page.evaluate(() => document.querySelector('video')?.currentTime ?? 0), { timeout: 20_000 }).toBeGreaterThan(1);
+      await page.getByTestId('lesson-page').focus();
+      await page.keyboard.press('b');
+      await page.getByTestId('watermark-capture-dialog').getByRole('button', { name: '仅收藏时间点', exact: true }).click();
+      await page.getByText(/^已保存截图标记 \d\d:\d\d$/).waitFor();
+      const [sent] = await control.log('captureLessonSnapshot');
+      const seconds = Math.floor(Number(sent.data.positionMs) / 1000);
+      const twoDigits = (n: number) => String(n).padStart(2, '0');
+      const clock = `${twoDigits(Math.floor(seconds / 60))}:${twoDigits(seconds % 60)}`;
+      // Made today: the tile's date is this day's (tests run in China's time, as the page does).
+      const today = new Date();
+      const day = `${twoDigits(today.getMonth() + 1)}-${twoDigits(today.getDate())}`;
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('lesson-page').count()).toBe(0);
+
+      await openArchiveFromAccountTab(page);
+      expect(await archive(page).getByTestId('archive-group-title').first().textContent()).toBe('第 1 讲 电路模型与定律');
+      const first = tiles(page).first();
+      expect(await first.textContent()).toMatch(new RegExp(`^${clock}截图标记${day} \\d\\d:\\d\\d$`));
+      expect(await first.isVisible()).toBe(true);
+      expect(await tiles(page).count()).toBe(4);
     });
   });
 

@@ -1,6 +1,7 @@
 import { readFile } from 'node:fs/promises';
 import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
+import { backendOrigin } from './support/browser';
 import { control } from './support/control';
 import { accounts, appSession, shellTab, signIn } from './sign-in-steps';
 
@@ -117,6 +118,32 @@ describe('captures on the lesson page', () => {
       const [download] = await Promise.all([page.waitForEvent('download'), dialogButton(page, '重试保存同一图片').click()]);
       expect((await savedBytes(download)).subarray(0, 8).toString('hex')).toBe(PNG_SIGNATURE);
       expect(await control.log('createLessonCapture')).toHaveLength(1);
+    });
+  });
+
+  it.each([
+    ['a backslash after the host', () => `${backendOrigin()}\\media/captures/watermark-sample.png`],
+    ['a scheme without "//"', () => `http:${backendOrigin().slice('http://'.length)}/media/captures/watermark-sample.png`],
+  ])('a finished cloud capture whose image address has %s shows the preview text and requests nothing', async (_name, address) => {
+    await withApp({ width: 1200, height: 800 }, async (page) => {
+      const images: string[] = [];
+      page.on('request', (request) => {
+        if (request.url().includes('watermark-sample')) images.push(request.url());
+      });
+      await control.action('getLessonCapture', { reply: { success: true, state: 'ready', imageUrl: address(), remaining: 4 } });
+      await openLesson(page);
+      await pressCapture(page);
+      await dialogButton(page, '生成水印截图（1 次）').click();
+      await expect.poll(() => status(page).textContent(), { timeout: 10_000 }).toBe('水印截图已生成，保存图片不再扣次数。');
+      const fallback = page.getByRole('dialog').getByText('预览未加载，可尝试保存图片', { exact: true });
+      await fallback.waitFor();
+      expect(await fallback.isVisible()).toBe(true);
+      expect(await page.getByTestId('capture-preview').count()).toBe(0);
+      expect(await dialogButton(page, '保存到相册').isEnabled()).toBe(true);
+      // Saving goes through the same check: it fails with the general text, still without a request.
+      await dialogButton(page, '保存到相册').click();
+      await expect.poll(() => status(page).textContent()).toBe('未能保存到相册，请检查网络、相册权限和剩余空间后重试；不会再次扣次数。');
+      expect(images).toEqual([]);
     });
   });
 });

@@ -18,9 +18,9 @@ const lesson = (id: string, fraction = 0, duration = '10:00') => ({
 
 /** Unnamed courses of one class; the first with five lessons. */
 const unnamedCourses = [
-  { id: 'c1', title: '电路分析', className: '一班', targetSchoolName: '华中科技大学', lessons: [lesson('a1', 0.3667), lesson('a2', 0.3667, ''), lesson('a3', 0.3667), lesson('a4', 0.3667), lesson('a5', 0.3667)] },
-  { id: 'c2', title: '信号与系统', className: '一班', targetSchoolName: '华中科技大学', lessons: [lesson('b1', 0.005)] },
-  { id: 'c3', title: '自动控制', className: '一班', targetSchoolName: '华中科技大学', lessons: [lesson('c1', 0.004)] },
+  { id: 'c1', title: '电路分析', className: '一班', targetSchoolName: '示范理工大学', lessons: [lesson('a1', 0.3667), lesson('a2', 0.3667, ''), lesson('a3', 0.3667), lesson('a4', 0.3667), lesson('a5', 0.3667)] },
+  { id: 'c2', title: '信号与系统', className: '一班', targetSchoolName: '示范理工大学', lessons: [lesson('b1', 0.005)] },
+  { id: 'c3', title: '自动控制', className: '一班', targetSchoolName: '示范理工大学', lessons: [lesson('c1', 0.004)] },
 ];
 
 const seed = (courses: unknown[], classLearning?: Record<string, unknown>) =>
@@ -55,7 +55,7 @@ describe('the home and courses tabs', () => {
       await hero.waitFor();
       expect(await hero.getByTestId('display-title').textContent()).toBe('课程 1');
       expect(await hero.getByText('学习进度 37%').count()).toBe(1);
-      expect(await home.getByTestId('metric-value').allTextContents()).toEqual(['3', '华中科技大学 · 一班', '37%', '待同步', '—', '—']);
+      expect(await home.getByTestId('metric-value').allTextContents()).toEqual(['3', '示范理工大学 · 一班', '37%', '待同步', '—', '—']);
       for (const id of ['a1', 'a2', 'a3']) expect(await home.getByText(`课节 ${id}`).count()).toBe(1);
       expect(await home.getByText('课节 a4').count()).toBe(0);
       // The second lesson has no duration text.

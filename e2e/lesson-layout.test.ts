@@ -135,7 +135,7 @@ describe('the lesson page layout', () => {
           snapshots: [],
           danmaku: [],
           discussions: contents.map((content, i) => ({ id: `p-${i}`, displayName: '小陈', type: 'comment', content, createdAt: 1_767_225_600_000, likes: 0 })),
-          rating: { score: 0 },
+          ratings: {},
         },
       },
     });
@@ -169,7 +169,7 @@ describe('the lesson page layout', () => {
           snapshots: [],
           danmaku: ['老师讲得好清楚', '这里要记笔记', '前方高能', '第二遍了', '打卡', '懂了'].map((content) => ({ content })),
           discussions: [],
-          rating: { score: 0 },
+          ratings: {},
         },
       },
     });

@@ -95,9 +95,10 @@ describe('the live classroom', () => {
       await control.action('getLiveJoinTicket', { delayMs: 1500, times: 1 });
       await button(classroom, 'watch').click();
       await classroom.getByTestId('classroom-busy').waitFor();
+      // Back only once the ticket request is out, so it is the answer that arrives late.
+      await expect.poll(() => control.log('getLiveJoinTicket').then((calls) => calls.length)).toBe(1);
       await page.goBack();
       await classroom.waitFor({ state: 'detached' });
-      await expect.poll(() => control.log('getLiveJoinTicket').then((calls) => calls.length)).toBe(1);
       // The ticket arrives after the page has gone: nothing plays.
       await page.waitForTimeout(2000);
       expect(await page.locator('video').count()).toBe(0);

@@ -65,14 +65,14 @@ describe("the student's live tab", () => {
       const hero = tab.getByTestId('live-hero-card');
       await hero.waitFor();
       // The start is an instant shown in China's time; the class label leads, the course title follows.
-      expect(await hero.textContent()).toBe('03-01 19:30华中科技大学 · 电子信息 2026 冲刺班电路分析进入直播间');
+      expect(await hero.textContent()).toBe('03-01 19:30示范理工大学 · 电子信息 2026 冲刺班电路分析进入直播间');
       expect(await tab.getByTestId('live-session-card').textContent()).toContain('36 人预约 · 2 份讲义');
       const rows = tab.getByRole('button').filter({ hasText: /进入$/ });
       expect(await rows.allTextContents()).toEqual([
-        '华中科技大学 · 电子信息 2026 冲刺班03-02 21:40 · 电路分析进入',
-        '华中科技大学 · 电子信息 2026 冲刺班03-01 19:39 · 课程 2进入',
+        '示范理工大学 · 电子信息 2026 冲刺班03-02 21:40 · 电路分析进入',
+        '示范理工大学 · 电子信息 2026 冲刺班03-01 19:39 · 课程 2进入',
         // This student holds no course of that class: the line ends after the start.
-        '华中科技大学 · 电子信息 2026 冲刺班02-27 17:40 · 进入',
+        '示范理工大学 · 电子信息 2026 冲刺班02-27 17:40 · 进入',
       ]);
       // Selecting the tab again refreshes it once more.
       await expect.poll(() => countCalls('listMyLiveSessions')).toBeGreaterThanOrEqual(1);
@@ -81,7 +81,7 @@ describe("the student's live tab", () => {
       await shellTab(page, '直播').click();
       await expect.poll(() => countCalls('listMyLiveSessions')).toBe(before + 1);
       expect(await tab.getByText('我的授课').count()).toBe(0);
-      expect(await tab.getByRole('button').filter({ hasText: /回放$/ }).textContent()).toBe('华中科技大学 · 2027 届电子通信 1 班电路分析回放');
+      expect(await tab.getByRole('button').filter({ hasText: /回放$/ }).textContent()).toBe('示范理工大学 · 2027 届电子通信 1 班电路分析回放');
 
       await rows.nth(1).click();
       await classroom(page).waitFor();

@@ -3,6 +3,7 @@ import type { Browser, Page } from 'playwright-core';
 import { launchBrowser, openApp } from './support/browser';
 import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+import { LARGE_PDF_NAME, LARGE_PDF_PAGES, ensureLargePdf } from './support/large-pdf';
 
 let browser: Browser;
 beforeAll(async () => {
@@ -149,4 +150,48 @@ describe('the materials tab', () => {
       await waitForText(page, status(page), '下载完成');
     });
   });
+
+  it.each([
+    ['cut short of its declared length says the file is incomplete, and a retry downloads it', { cutAfterBytes: 1000 }, '资料未下载完整，请重试'],
+    ['that fails before any byte says the transfer was interrupted', { cutAfterBytes: 0 }, '下载中断，请检查网络后重试'],
+  ])('a body %s', async (_name, route, text) => {
+    await withMaterialsTab(async (page) => {
+      await control.route('/handout.pdf', { ...route, times: 1 });
+      await openMaterial(page, 'material-circuits-handout');
+      await waitForText(page, status(page), text);
+      await button(page, '重试').click();
+      await waitForText(page, status(page), '下载完成');
+      expect(await page.getByTestId('material-result').textContent()).toBe('第一章讲义.pdf · 2 KB');
+    });
+  });
+});
+
+describe('a 50 MB handout', () => {
+  const bytesRead = (page: Page) => page.evaluate(() => window.__velmoraDeviceHost!.fileBytesRead());
+
+  it('shows its first page while the reader reads only a small part of the file', async () => {
+    const { bytes } = ensureLargePdf();
+    await control.seed({ materialFiles: { 'material-circuits-handout': { file: LARGE_PDF_NAME } } });
+    await withMaterialsTab(async (page) => {
+      await openMaterial(page, 'material-circuits-handout');
+      await page.getByTestId('material-status').getByText('下载完成', { exact: true }).waitFor({ timeout: 60_000 });
+      expect(await page.getByTestId('material-result').textContent()).toBe(`第一章讲义.pdf · ${(bytes / 1_048_576).toFixed(1)} MB`);
+      const before = await bytesRead(page);
+
+      await button(page, '阅读 PDF').click();
+      await reader(page).waitFor();
+      await waitForText(page, pageLabel(page), `1 / ${LARGE_PDF_PAGES} 页`);
+      const first = page.locator('[data-testid="pdf-page"][data-page-number="1"][data-drawn="true"]');
+      await first.waitFor();
+      const box = await first.boundingBox();
+      const viewport = page.viewportSize()!;
+      expect(box!.y + box!.height / 2).toBeLessThan(viewport.height);
+      expect(box!.width).toBeGreaterThan(viewport.width / 2);
+
+      // The reader asked for the parts it draws; the whole file never went through the store.
+      const read = (await bytesRead(page)) - before;
+      expect(read).toBeGreaterThan(0);
+      expect(read).toBeLessThan(bytes / 10);
+    });
+  }, 120_000);
 });

@@ -122,6 +122,19 @@ describe('the notes tab on a lesson', () => {
       await expect.poll(() => teacher.getByTestId('rating-tag').textContent()).toBe('2 分');
       await expect.poll(async () => (await control.log('rateLesson')).length).toBe(1);
       expect((await control.log('rateLesson'))[0].data).toMatchObject({ phone: STUDENT, lessonId: 'lesson-mp4-1', score: 2, feedback: '', tags: [] });
+
+      // The rating is the account's own on the backend: the lesson opened again reads it back and shows it.
+      const reads = (await control.log('listLessonInteractions')).length;
+      await page.goBack();
+      await expect.poll(() => page.getByTestId('lesson-page').count()).toBe(0);
+      await page.getByRole('button', { name: '进入播放', exact: true }).first().click();
+      await page.getByTestId('lesson-page').waitFor();
+      await expect.poll(async () => (await control.log('listLessonInteractions')).length).toBeGreaterThan(reads);
+      await panel(page).getByRole('tab', { name: '老师' }).click();
+      const reopened = panel(page).getByTestId('teacher-tab');
+      await expect.poll(() => reopened.getByTestId('rating-tag').textContent()).toBe('2 分');
+      expect(await reopened.getByTestId('star-filled').count()).toBe(2);
+      expect(await reopened.getByTestId('rating-tag').isVisible()).toBe(true);
     });
   });
 });

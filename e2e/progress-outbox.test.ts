@@ -97,4 +97,73 @@ describe('the progress outbox in the app', () => {
       expect(resumedAt).toBeLessThan(pausedAt + 2);
     });
   });
+
+  it('keeps what two tabs of one account stored while progress was refused, and sends each event once', async () => {
+    await control.seed({
+      courses: {
+        [STUDENT]: [
+          { id: 'course-x', title: '课程甲', lessons: [{ id: 'lesson-mp4-1', title: '第 3 讲 甲', duration: '00:30', status: 'published' }] },
+          { id: 'course-y', title: '课程乙', lessons: [{ id: 'lesson-mp4-2', title: '第 1 讲 乙', duration: '00:30', status: 'published' }] },
+        ],
+      },
+    });
+    await control.action('recordPlaybackProgressV2', { status: 503 });
+    await withApp({ width: 390, height: 844 }, async (tabA, context) => {
+      await signIn(tabA, STUDENT, { remember: true });
+      // The second tab starts on the remembered session; both outboxes have read the (empty) file by now.
+      const tabB = await context.newPage();
+      await tabB.goto(tabA.url());
+      await tabB.getByTestId('main-shell').waitFor();
+
+      const openCourse = async (page: Page, index: number) => {
+        await page.bringToFront();
+        await shellTab(page, '课程').click();
+        await page.getByRole('button', { name: '进入播放', exact: true }).nth(index).click();
+        await page.getByTestId('lesson-page').waitFor();
+      };
+      await openCourse(tabA, 0);
+      await watchUntilAndPause(tabA, 2);
+      await expect.poll(async () => (await readOutbox(tabA).catch(() => [])).map((e) => e.lessonId)).toContain('lesson-mp4-1');
+      await openCourse(tabB, 1);
+      await watchUntilAndPause(tabB, 2);
+      await expect.poll(async () => (await readOutbox(tabB).catch(() => [])).map((e) => e.lessonId)).toContain('lesson-mp4-2');
+      await tabA.close({ runBeforeUnload: true });
+
+      const seqWhileRefused = await lastSeq();
+      await control.clearAction('recordPlaybackProgressV2');
+      // Tab B plays on a moment and pauses: its pause sends at once, and the drain takes the whole file.
+      await tabB.keyboard.press('Space');
+      await tabB.waitForTimeout(1_000);
+      await tabB.keyboard.press('Space');
+      await expect.poll(async () => (await readOutbox(tabB)).length, { timeout: 15_000 }).toBe(0);
+
+      const accepted = Object.values((await control.state()).extra.progressEvents ?? {}) as Array<Record<string, unknown>>;
+      expect(new Set(accepted.map((answer) => answer.lessonId))).toEqual(new Set(['lesson-mp4-1', 'lesson-mp4-2']));
+      const sent = (await control.log('recordPlaybackProgressV2')).filter((call) => call.seq > seqWhileRefused).map((call) => String(call.data.eventId));
+      expect(sent.length).toBeGreaterThan(0);
+      expect(new Set(sent).size).toBe(sent.length);
+      expect(await acceptedIds()).toEqual(expect.arrayContaining(sent));
+    });
+  });
+
+  it('sends the position a reload left the lesson at, once, after the remembered session signs in again', async () => {
+    await withApp({ width: 390, height: 844 }, async (page) => {
+      await signIn(page, STUDENT, { remember: true });
+      await openLessonFromCard(page);
+      await expect.poll(() => videoTime(page), { timeout: 20_000 }).toBeGreaterThan(8);
+      const leftAtMs = Math.round((await videoTime(page)) * 1000);
+      const seqBeforeReload = await lastSeq();
+      await page.reload();
+      await page.getByTestId('main-shell').waitFor();
+
+      await expect
+        .poll(async () => (await control.log('recordPlaybackProgressV2')).filter((call) => call.seq > seqBeforeReload).length, { timeout: 15_000 })
+        .toBeGreaterThan(0);
+      const near = (await control.log('recordPlaybackProgressV2')).filter(
+        (call) => call.data.lessonId === 'lesson-mp4-1' && Math.abs(Number(call.data.positionMs) - leftAtMs) <= 2_000,
+      );
+      expect(near).toHaveLength(1);
+      expect(await acceptedIds()).toContain(near[0].data.eventId);
+    });
+  });
 });

@@ -63,8 +63,8 @@ function createCourseBook(): CourseBook {
         teacher: '陈老师',
         schoolId: 'school-qinghe',
         schoolName: '青禾教育',
-        targetSchoolId: 'school-hust',
-        targetSchoolName: '华中科技大学',
+        targetSchoolId: 'school-demo',
+        targetSchoolName: '示范理工大学',
         classId: 'class-ec-1',
         className: '2027 届电子通信 1 班',
         majorId: 'major-ei',
@@ -88,7 +88,7 @@ function createCourseBook(): CourseBook {
         ],
         serviceItems: '录播课程, 直播答疑、资料下载',
         serviceGroups: [
-          { id: 'sg-hust-ec', schoolName: '华中科技大学', majorName: '电子信息', directionName: '电子通信', ownerName: '赵老师', qqGroup: '123456789' },
+          { id: 'sg-demo-ec', schoolName: '示范理工大学', majorName: '电子信息', directionName: '电子通信', ownerName: '赵老师', qqGroup: '123456789' },
         ],
       },
       {

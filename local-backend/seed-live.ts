@@ -62,7 +62,7 @@ const message = (id: string, senderPhone: string, sender: string, text: string):
 
 export function createLiveClasses(now = Date.now()): LiveClass[] {
   const base = {
-    schoolName: '华中科技大学',
+    schoolName: '示范理工大学',
     className: '电子信息 2026 冲刺班',
     hostPhone: TEACHER_PHONE,
     audiencePhones: [...STUDENT_PHONES],

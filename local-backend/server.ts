@@ -1,9 +1,10 @@
 import { createServer, type IncomingMessage, type ServerResponse, type Server } from 'node:http';
-import { readdirSync, createReadStream, statSync, existsSync } from 'node:fs';
+import { readdirSync, readFileSync, createReadStream, statSync, existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { BackendState, type ActionOverride, type RouteOverride } from './state.ts';
-import type { ActionTable, JsonMap, Json } from './types.ts';
+import { requestKeyOf } from './request-replies.ts';
+import type { ActionResult, ActionTable, JsonMap, Json } from './types.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');
@@ -126,6 +127,10 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
       return;
     }
     state.record(action, data);
+    const replyKey = requestKeyOf(action, data);
+    // A request sent again gets its first answer, before any scripted answer is taken for it.
+    const earlier = replyKey ? state.replies.earlier(replyKey) : undefined;
+    if (earlier) return sendResult(res, earlier);
     const override: ActionOverride | undefined = BackendState.take(state.actionOverrides, action);
     if (override?.delayMs) await sleep(override.delayMs);
     if (override?.hang) {
@@ -153,8 +158,14 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     }
     const { action: _name, ...rest } = data;
     const account = state.accountOf(rest.sessionToken);
+    const apply = () => handler({ action, data: rest, state, account, origin });
+    // Checked again here: the first of two copies may have waited out a scripted delay while the other ran.
+    await sendResult(res, replyKey ? state.replies.run(replyKey, apply) : Promise.resolve().then(apply));
+  }
+
+  async function sendResult(res: ServerResponse, pending: Promise<ActionResult>): Promise<void> {
     try {
-      const result = await handler({ action, data: rest, state, account, origin });
+      const result = await pending;
       if ('httpStatus' in result && typeof result.httpStatus === 'number' && typeof result.body === 'string') {
         res.writeHead(result.httpStatus, { ...CORS_HEADERS, 'content-type': 'application/json; charset=utf-8' });
         res.end(result.body);
@@ -283,6 +294,13 @@ export async function startLocalBackend(options: LocalBackendOptions = {}): Prom
     });
     if (req.method === 'HEAD') {
       res.end();
+      return;
+    }
+    const cutAfter = override?.cutAfterBytes;
+    if (cutAfter !== undefined) {
+      // The part goes out first; the drop follows once the client has had time to read it.
+      const part = readFileSync(full).subarray(start, Math.min(end + 1, start + cutAfter));
+      res.write(part, () => setTimeout(() => res.destroy(), 150));
       return;
     }
     const stream = createReadStream(full, { start, end });

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { createSeed, type Seed } from './seed.ts';
+import { RequestReplies } from './request-replies.ts';
 import type { Json, JsonMap } from './types.ts';
 
 export interface Account {
@@ -35,6 +36,8 @@ export interface RouteOverride {
   hang?: boolean;
   /** Send the head and part of the body, then hold the connection open. */
   stallAfterBytes?: number;
+  /** Send the head (with the whole length) and part of the body, then drop the connection. */
+  cutAfterBytes?: number;
   delayMs?: number;
   times?: number;
 }
@@ -66,6 +69,8 @@ export class BackendState {
   readonly sessions = new Map<string, string>();
   readonly actionOverrides = new Map<string, ActionOverride[]>();
   readonly routeOverrides = new Map<string, RouteOverride[]>();
+  /** First answers by session, action and request id: a request sent again is not applied twice. */
+  readonly replies = new RequestReplies();
   log: LogEntry[] = [];
   private seq = 0;
   /** Free-form per-feature state (event ids seen, posts made, ...), reset with everything else. */
@@ -76,6 +81,7 @@ export class BackendState {
     this.sessions.clear();
     this.actionOverrides.clear();
     this.routeOverrides.clear();
+    this.replies.clear();
     this.log = [];
     this.extra.clear();
   }

@@ -38,7 +38,7 @@ window.lessonLog = [];
 async function start(): Promise<void> {
   registerVideoEngine({ fastSeek: false });
   const files = new WebFileStore();
-  const device = createDeviceHost({ files, clock: systemClock });
+  const device = await createDeviceHost({ clock: systemClock, webFiles: () => files });
   installDeviceChannelHandler(device.channel);
   const { course } = await signInForCourse(query);
   const danmakuDeps = {

@@ -11,7 +11,7 @@ import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } fr
 
 // The device layer as start-up wires it, with a page and an open dialog beneath the security overlay.
 const files = new WebFileStore();
-const host = createDeviceHost({ files, clock: systemClock });
+const host = await createDeviceHost({ clock: systemClock, webFiles: () => files });
 installDeviceChannelHandler(host.channel);
 void host.storage.enableScreenGuard();
 

@@ -31,7 +31,7 @@ export const control = {
   reset: () => post('reset', {}),
   action: (action: string, override: ActionOverride) => post('action', { action, ...override }),
   clearAction: (action: string) => post('action', { action, clear: true }),
-  route: (path: string, override: { status?: number; hang?: boolean; stallAfterBytes?: number; delayMs?: number; times?: number }) =>
+  route: (path: string, override: { status?: number; hang?: boolean; stallAfterBytes?: number; cutAfterBytes?: number; delayMs?: number; times?: number }) =>
     post('route', { path, ...override }),
   seed: (parts: Record<string, unknown>) => post('seed', parts),
   /** The seed and the per-feature state the stand-in keeps (event ids seen, ...). */

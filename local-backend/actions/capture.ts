@@ -1,7 +1,8 @@
 import { fail, ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
 import type { Account, BackendState } from '../state.ts';
 import { createCaptureSeed, defaultCaptureSettings, type LessonCaptureSettings } from '../seed-capture.ts';
-import { createInteractionsSeed } from '../seed-interactions.ts';
+import { lessonEntryOf, listOf } from '../seed-interactions.ts';
+import { lessonActionRefusal } from '../lesson-access.ts';
 
 export const CAPTURE_IMAGE_PATH = '/media/captures/watermark-sample.png';
 
@@ -12,6 +13,8 @@ export interface CaptureJob {
   positionMs: number;
   state: 'pending' | 'ready' | 'failed' | 'uncertain';
   polls: number;
+  /** Epoch milliseconds of the request that made it. */
+  createdAt: number;
 }
 
 interface CaptureStore {
@@ -48,18 +51,11 @@ function charge(state: BackendState, account: Account, lessonId: string, by: num
   used.set(key, Math.max(0, (used.get(key) ?? 0) + by));
 }
 
-/** Capture marks join the lesson's interactions, so the notes list shows them after a reload. */
-function addSnapshotMark(state: BackendState, lessonId: string, mark: JsonMap): void {
-  state.seed.interactions ??= createInteractionsSeed();
-  const all = state.seed.interactions as Record<string, JsonMap>;
-  const entry = (all[lessonId] ??= { notes: [], snapshots: [], danmaku: [], discussions: [], rating: { score: 0 } });
-  entry.snapshots = [...(Array.isArray(entry.snapshots) ? entry.snapshots : []), mark];
-}
-
 function createCapture(state: BackendState, account: Account, data: JsonMap): JsonMap {
   const lessonId = text(data.lessonId);
   const positionMs = data.positionMs;
-  if (!lessonId) return fail('INVALID_LESSON', '课节不存在');
+  const refused = lessonActionRefusal(state, account.phone, lessonId);
+  if (refused) return refused;
   if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0) return fail('INVALID_POSITION', '截图位置无效');
   const settings = settingsOf(state, lessonId);
   if (!settings.enabled) return fail('CAPTURE_DISABLED', '本课节未开放截图');
@@ -72,7 +68,7 @@ function createCapture(state: BackendState, account: Account, data: JsonMap): Js
   const store = captureStore(state);
   store.serial += 1;
   const jobId = `cap-${store.serial}`;
-  store.jobs.set(jobId, { jobId, phone: account.phone, lessonId, positionMs, state: 'pending', polls: 0 });
+  store.jobs.set(jobId, { jobId, phone: account.phone, lessonId, positionMs, state: 'pending', polls: 0, createdAt: Date.now() });
   return ok({ jobId, remaining, pending: true });
 }
 
@@ -80,7 +76,8 @@ export const actions: ActionTable = {
   getLessonCaptureQuota: ({ data, state, account }) => {
     if (!account) return sessionInvalid();
     const lessonId = text(data.lessonId);
-    if (!lessonId) return fail('INVALID_LESSON', '课节不存在');
+    const refused = lessonActionRefusal(state, account.phone, lessonId);
+    if (refused) return refused;
     const settings = settingsOf(state, lessonId);
     const pending = [...captureStore(state).jobs.values()].find(
       (job) => job.phone === account.phone && job.lessonId === lessonId && job.state === 'pending',
@@ -137,12 +134,15 @@ export const actions: ActionTable = {
     if (!account) return sessionInvalid();
     const lessonId = text(data.lessonId);
     const positionMs = data.positionMs;
-    if (!lessonId) return fail('INVALID_LESSON', '课节不存在');
+    const refused = lessonActionRefusal(state, account.phone, lessonId);
+    if (refused) return refused;
     if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0) return fail('INVALID_POSITION', '截图位置无效');
     const store = captureStore(state);
     store.serial += 1;
     const snapshotId = `snap-new-${store.serial}`;
-    addSnapshotMark(state, lessonId, { id: snapshotId, positionMs, title: text(data.title), note: text(data.note), imageUrl: '', owner: account.phone });
+    // The mark joins the lesson's interactions, so the notes list and the archive show it after a reload.
+    const mark: JsonMap = { id: snapshotId, owner: account.phone, positionMs, title: text(data.title), note: text(data.note), imageUrl: '', createdAt: Date.now() };
+    listOf(lessonEntryOf(state, lessonId), 'snapshots').push(mark);
     return ok({ snapshotId });
   },
 };

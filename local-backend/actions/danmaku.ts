@@ -1,5 +1,6 @@
 import { fail, ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
 import { acceptedDanmaku } from './interactions.ts';
+import { lessonActionRefusal } from '../lesson-access.ts';
 
 /**
  * Words in a sent text that pick the answer, so browser tests need no override:
@@ -16,7 +17,8 @@ export const actions: ActionTable = {
     const content = typeof data.content === 'string' ? data.content.trim() : '';
     const lessonId = typeof data.lessonId === 'string' ? data.lessonId.trim() : '';
     const positionMs = data.positionMs;
-    if (!lessonId) return fail('INVALID_LESSON', '课节不存在');
+    const refused = lessonActionRefusal(state, account.phone, lessonId);
+    if (refused) return refused;
     if (!content) return fail('EMPTY_CONTENT', '请输入弹幕内容');
     if ([...content].length > MAX_LENGTH) return fail('CONTENT_TOO_LONG', '弹幕最多 80 个字');
     if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0) return fail('INVALID_POSITION', '播放位置无效');
@@ -25,7 +27,7 @@ export const actions: ActionTable = {
     if (content.includes(DANMAKU_TRIGGERS.refused)) return fail('DANMAKU_REFUSED', '弹幕包含违规内容，未能发送');
     if (content.includes(DANMAKU_TRIGGERS.pending)) return ok({ status: 'pending' });
     const list = acceptedDanmaku(state).get(lessonId) ?? [];
-    list.unshift(content);
+    list.unshift({ content, createdAt: Date.now() });
     acceptedDanmaku(state).set(lessonId, list);
     return ok({ status: 'published' });
   },

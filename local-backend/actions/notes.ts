@@ -1,36 +1,27 @@
 import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
 import type { BackendState } from '../state.ts';
-import { coursesFor } from '../seed-courses.ts';
+import { lessonsOfAccount, lessonActionRefusal } from '../lesson-access.ts';
 import { captureStore } from './capture.ts';
-import { createCloudCapturesSeed, createInteractionsSeed } from '../seed-interactions.ts';
+import { createCloudCapturesSeed, interactionsOf, lessonEntryOf, listOf, ownerOf } from '../seed-interactions.ts';
 
-// Notes and capture marks live in the interactions seed, per lesson. Sample items have no owner and belong to
-// every account; what an account makes here carries its phone, and only that account may change it.
+// Notes and capture marks live in the interactions seed, per lesson. Each belongs to one account: only that
+// account lists, changes or deletes it.
 
 const textOf = (value: Json | undefined): string => (typeof value === 'string' ? value.trim() : '');
 
-function lessonsBook(state: BackendState): Record<string, JsonMap> {
-  state.seed.interactions ??= createInteractionsSeed();
-  return state.seed.interactions as Record<string, JsonMap>;
-}
-
-function listOf(entry: JsonMap, key: string): JsonMap[] {
-  if (!Array.isArray(entry[key])) entry[key] = [];
-  return entry[key] as JsonMap[];
-}
-
 const itemId = (item: JsonMap): string => textOf(item.id) || textOf(item._id);
-const mayChange = (item: JsonMap, phone: string): boolean => item.owner === undefined || item.owner === phone;
 
 /** The lesson and the item with this id in the lesson's list `key`, across every lesson. */
 function findItem(state: BackendState, key: string, id: string): { lessonId: string; list: JsonMap[]; index: number } | null {
-  for (const [lessonId, entry] of Object.entries(lessonsBook(state))) {
+  for (const [lessonId, entry] of Object.entries(interactionsOf(state))) {
     const list = listOf(entry, key);
     const index = list.findIndex((item) => itemId(item) === id);
     if (index >= 0) return { lessonId, list, index };
   }
   return null;
 }
+
+const notYours = () => fail('FORBIDDEN', '无权操作这条记录');
 
 export function cloudCapturesOf(state: BackendState, phone: string): JsonMap[] {
   state.seed.cloudCaptures ??= createCloudCapturesSeed();
@@ -44,25 +35,11 @@ function nextId(state: BackendState, prefix: string): string {
   return `${prefix}-${counter.next++}`;
 }
 
-/** The account's lessons that the course book lists, with their course and title. */
-function lessonsOfAccount(state: BackendState, phone: string): Map<string, { courseId: string; title: string }> {
-  const lessons = new Map<string, { courseId: string; title: string }>();
-  for (const course of coursesFor(state, phone)) {
-    const items = Array.isArray(course.lessons) ? course.lessons : [];
-    for (const item of items) {
-      if (item && typeof item === 'object' && !Array.isArray(item) && typeof item.id === 'string') {
-        lessons.set(item.id, { courseId: textOf(course.id), title: textOf(item.title) });
-      }
-    }
-  }
-  return lessons;
-}
-
 function removeItem(state: BackendState, key: string, id: string, phone: string, missing: string): JsonMap {
   if (!id) return fail('INVALID_ID', missing);
   const found = findItem(state, key, id);
   if (!found) return fail('NOT_FOUND', missing);
-  if (!mayChange(found.list[found.index], phone)) return fail('FORBIDDEN', '无权操作这条记录');
+  if (ownerOf(found.list[found.index]) !== phone) return notYours();
   found.list.splice(found.index, 1);
   return ok();
 }
@@ -73,7 +50,8 @@ export const actions: ActionTable = {
     const lessonId = textOf(data.lessonId);
     const content = textOf(data.content);
     const positionMs = data.positionMs;
-    if (!lessonId) return fail('INVALID_LESSON', '课节不存在');
+    const refused = lessonActionRefusal(state, account.phone, lessonId);
+    if (refused) return refused;
     if (!content) return fail('EMPTY_CONTENT', '笔记内容不能为空');
     if ([...content].length > 500) return fail('CONTENT_TOO_LONG', '笔记最多 500 个字');
     if (typeof positionMs !== 'number' || !Number.isInteger(positionMs) || positionMs < 0) return fail('INVALID_POSITION', '播放位置无效');
@@ -81,13 +59,12 @@ export const actions: ActionTable = {
     if (noteId) {
       const found = findItem(state, 'notes', noteId);
       if (!found) return fail('NOT_FOUND', '笔记不存在');
-      if (!mayChange(found.list[found.index], account.phone)) return fail('FORBIDDEN', '无权操作这条记录');
+      if (ownerOf(found.list[found.index]) !== account.phone) return notYours();
       found.list[found.index] = { ...found.list[found.index], content, positionMs };
       return ok({ noteId });
     }
-    const entry = (lessonsBook(state)[lessonId] ??= {});
     const id = nextId(state, 'note-saved');
-    listOf(entry, 'notes').push({ id, positionMs, content, owner: account.phone });
+    listOf(lessonEntryOf(state, lessonId), 'notes').push({ id, owner: account.phone, positionMs, content, createdAt: Date.now() });
     return ok({ noteId: id });
   },
 
@@ -107,7 +84,7 @@ export const actions: ActionTable = {
     const found = id ? findItem(state, 'snapshots', id) : null;
     if (!found) return fail('NOT_FOUND', '截图标记不存在');
     const item = found.list[found.index];
-    if (!mayChange(item, account.phone)) return fail('FORBIDDEN', '无权操作这条记录');
+    if (ownerOf(item) !== account.phone) return notYours();
     const note = textOf(data.note);
     if ([...note].length > 200) return fail('CONTENT_TOO_LONG', '标记最多 200 个字');
     found.list[found.index] = { ...item, title: textOf(data.title) || textOf(item.title), note };
@@ -118,11 +95,11 @@ export const actions: ActionTable = {
     if (!account) return sessionInvalid();
     const lessons = lessonsOfAccount(state, account.phone);
     const snapshots: JsonMap[] = [];
-    for (const [lessonId, entry] of Object.entries(lessonsBook(state))) {
+    for (const [lessonId, entry] of Object.entries(interactionsOf(state))) {
       const lesson = lessons.get(lessonId);
       if (!lesson) continue;
       for (const item of listOf(entry, 'snapshots')) {
-        if (item.owner !== undefined && item.owner !== account.phone) continue;
+        if (ownerOf(item) !== account.phone) continue;
         snapshots.push({
           id: itemId(item),
           courseId: lesson.courseId,
@@ -141,7 +118,7 @@ export const actions: ActionTable = {
   listLessonCaptures: ({ state, account }) => {
     if (!account) return sessionInvalid();
     const lessons = lessonsOfAccount(state, account.phone);
-    // The cloud captures made this run, once ready, after the seeded ones.
+    // The cloud captures made this run, once ready, after the seeded ones (the app sorts by createdAt).
     const made = [...captureStore(state).jobs.values()]
       .filter((job) => job.phone === account.phone && job.state === 'ready')
       .map((job): JsonMap => ({
@@ -153,6 +130,7 @@ export const actions: ActionTable = {
         title: '云端截图',
         note: '',
         positionMs: job.positionMs,
+        createdAt: job.createdAt,
       }));
     return ok({ snapshots: [...cloudCapturesOf(state, account.phone), ...made] });
   },

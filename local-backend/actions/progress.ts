@@ -1,19 +1,11 @@
 import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
 import { progressBook } from '../progress-store.ts';
-import { coursesFor } from '../seed-courses.ts';
-import type { BackendState } from '../state.ts';
+import { lessonsOfAccount } from '../lesson-access.ts';
 
 const wholeOrNull = (value: Json | undefined): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;
 
 const COMPLETION_SHARE = 0.95;
-
-/** Whether one of the account's courses lists the lesson. */
-function hasLesson(state: BackendState, phone: string, lessonId: string): boolean {
-  return coursesFor(state, phone).some(
-    (course) => Array.isArray(course.lessons) && course.lessons.some((item) => !!item && typeof item === 'object' && !Array.isArray(item) && item.id === lessonId),
-  );
-}
 
 export const actions: ActionTable = {
   recordPlaybackProgressV2: ({ data, state, account }) => {
@@ -38,7 +30,7 @@ export const actions: ActionTable = {
       return fail('INVALID_EVENT_TIME', '学习记录时间无效');
     }
     if (typeof data.playSessionId !== 'string' || !data.playSessionId) return fail('INVALID_PLAY_SESSION', '播放会话无效');
-    if (!hasLesson(state, account.phone, lessonId)) return fail('LESSON_NOT_FOUND', '课节不存在或已下架');
+    if (!lessonsOfAccount(state, account.phone).has(lessonId)) return fail('LESSON_NOT_FOUND', '课节不存在或已下架');
 
     const book = progressBook(state);
     const mine = book.get(account.phone) ?? new Map();

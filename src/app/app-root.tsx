@@ -3,6 +3,7 @@ import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { PageStackHost, type PageStack } from '../platform/navigation';
 import { SnackHost } from '../ui';
 import { AppConfigGate, type AppConfigGateProps } from './app-config-gate';
+import { PageErrorBoundary } from './page-error-boundary';
 import { createAppTheme, PAGE_BACKGROUND } from './theme';
 
 export const APP_TITLE = '青禾教育';
@@ -26,9 +27,12 @@ export function AppRoot({ pageStack, securityOverlay, ...gate }: AppRootProps) {
       <GlobalStyles styles={{ 'html, body, #root': { minHeight: '100%', backgroundColor: PAGE_BACKGROUND } }} />
       {securityOverlay(
         <>
-          <PageStackHost stack={pageStack}>
-            <AppConfigGate {...gate} />
-          </PageStackHost>
+          {/* Inside the overlay: a page that fails to render leaves the block and the banner working. */}
+          <PageErrorBoundary>
+            <PageStackHost stack={pageStack}>
+              <AppConfigGate {...gate} />
+            </PageStackHost>
+          </PageErrorBoundary>
           <SnackHost />
         </>,
       )}

@@ -6,6 +6,7 @@ import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';
 import type { PageStack } from '../platform/navigation';
 import type { SnackCenter } from '../ui';
+import { lazyOnceOrSay } from './lazy-once';
 import type { StudentTabRefreshers } from './main-shell-state';
 
 export interface SessionParts {
@@ -45,11 +46,13 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
 /**
  * The student tabs' refreshes: selecting "课程", "直播" or "资料" refreshes that tab's data; nobody waits for it.
  */
-export function buildRefreshers(home: HomeDataStore): StudentTabRefreshers {
+export function buildRefreshers(home: HomeDataStore, showSnack: (text: string) => void): StudentTabRefreshers {
+  // The live and materials tabs come with the signed-in pages, not with the first page's script.
+  const live = lazyOnceOrSay(() => import('../live'), showSnack);
+  const materials = lazyOnceOrSay(() => import('../materials'), showSnack);
   return {
     refreshCourses: () => home.refreshCourses(),
-    // The live and materials tabs come with the signed-in pages, not with the first page's script.
-    refreshMyLiveSessions: () => import('../live').then((m) => m.refreshMyLiveSessions(home)),
-    refreshMaterials: () => import('../materials').then((m) => m.refreshMaterials(home)),
+    refreshMyLiveSessions: async () => (await live())?.refreshMyLiveSessions(home),
+    refreshMaterials: async () => (await materials())?.refreshMaterials(home),
   };
 }

@@ -4,7 +4,13 @@ import type { AppLifecyclePort, AppLifecycleState } from '../player';
 export const documentLifecycle: AppLifecyclePort = {
   subscribe(listener: (state: AppLifecycleState) => void) {
     const onVisibility = () => listener(document.visibilityState === 'visible' ? 'resumed' : 'hidden');
+    // A reload or a closed tab ends with this, also where the page was never hidden first.
+    const onPageHide = () => listener('hidden');
     document.addEventListener('visibilitychange', onVisibility);
-    return () => document.removeEventListener('visibilitychange', onVisibility);
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      document.removeEventListener('visibilitychange', onVisibility);
+      window.removeEventListener('pagehide', onPageHide);
+    };
   },
 };

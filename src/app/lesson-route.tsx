@@ -142,9 +142,10 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         showSnack: snack,
         isShown: shown,
       });
+    const systemUi = new WebSystemUi();
     const fullscreen = new PageFullscreen(state, {
       pages: stack,
-      systemUi: new WebSystemUi(),
+      systemUi,
       resetOrientation: () => parts.storage.resetOrientation(),
       course,
       courseTitle: () => courseTitle,
@@ -186,12 +187,16 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         { lessonTitle: () => state.currentLesson.title, posts: () => state.discussionPosts, loading: () => state.interactionsLoading },
         (input, type, rebuildSheet) => void discussions.submitDiscussionFromSheet(input, type, rebuildSheet),
       );
-    return { infoSource, danmaku, copy, fullscreen, panelActions, capture, openSheet };
+    return { infoSource, danmaku, copy, fullscreen, systemUi, panelActions, capture, openSheet };
   });
   useEffect(() => {
     state.initPlayerPage();
-    return () => state.disposePlayerPage();
-  }, [state]);
+    return () => {
+      state.disposePlayerPage();
+      // The document outlives the page: its fullscreen listener goes with the page.
+      page.systemUi.dispose();
+    };
+  }, [state, page]);
   return (
     <>
       <LessonPage

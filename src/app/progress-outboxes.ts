@@ -3,7 +3,9 @@ import { progressEvents } from '../account/progress-events';
 import type { DeviceStorage } from '../device';
 import type { Clock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
+import { WebLock } from '../platform/lock/web-lock';
 import { secureRandom } from '../platform/random';
+import { WebRecordStore } from '../platform/records/web-record-store';
 import { ProgressOutboxRegistry } from '../player/progress';
 
 /** The process-wide outboxes, one per account, sending through the backend client. */
@@ -17,5 +19,7 @@ export function buildProgressOutboxes(parts: { files: FileStore; storage: Device
     publish: (event) => progressEvents.emit(event),
     clock: parts.clock,
     random: secureRandom,
+    lock: new WebLock(),
+    records: new WebRecordStore(),
   });
 }

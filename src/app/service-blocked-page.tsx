@@ -1,6 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
+import { INVALID_DOWNLOAD_LINK, isWebLink } from '../device/external-url';
 import { APP_VERSION } from './app-config';
 
 export interface LinkOpener {
@@ -12,12 +13,16 @@ export interface LinkOpener {
 export const COPIED_DOWNLOAD_LINK = '已复制下载链接，请在浏览器打开下载';
 
 /**
- * Opens the download link; when nothing takes it, copies it. The "copied" message only follows a write that
- * resolved; otherwise the message is the link itself, so the user can still copy it by hand.
+ * Opens the download link; when nothing takes it, copies it, unless it is no web link at all. The "copied"
+ * message only follows a write that resolved; otherwise the message is the link itself, to copy by hand.
  */
 export async function openDownloadLink(url: string, opener: LinkOpener, isShown: () => boolean): Promise<void> {
   if (await opener.openExternalUrl(url).catch(() => false)) return;
   if (!isShown()) return;
+  if (!isWebLink(url)) {
+    opener.showSnack(INVALID_DOWNLOAD_LINK);
+    return;
+  }
   let copied = true;
   try {
     await opener.writeClipboard(url);

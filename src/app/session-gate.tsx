@@ -1,13 +1,14 @@
-import { lazy, Suspense, useCallback, useState, useSyncExternalStore } from 'react';
+import { Suspense, useCallback, useState, useSyncExternalStore } from 'react';
 import { LoginPage } from '../account/login-page';
 import { SessionGateState } from '../account/session-gate-state';
 import type { SessionServices } from '../account/session-services';
 import { APP_VERSION } from './app-config';
 import { CentredProgressPage } from './centred-progress';
+import { lazyPage, PageErrorBoundary } from './page-error-boundary';
 import type { StudentTabRefreshers } from './main-shell-state';
 
 // The signed-in pages arrive with the sign-in, so the login page's script stays small.
-const MainShell = lazy(() => import('./main-shell').then((m) => ({ default: m.MainShell })));
+const MainShell = lazyPage(() => import('./main-shell').then((m) => m.MainShell));
 
 export interface SessionGateProps {
   services: SessionServices;
@@ -23,9 +24,12 @@ export function SessionGate({ services, refreshers, siteRegistration }: SessionG
   if (view.signingOut) return <CentredProgressPage label="正在退出" />;
   if (view.signedIn) {
     return (
-      <Suspense fallback={<CentredProgressPage label="正在进入" />}>
-        <MainShell role={view.role} onSignOut={signOut} refreshers={refreshers} />
-      </Suspense>
+      // Its own boundary: "重试" loads the shell again and the session stays signed in.
+      <PageErrorBoundary>
+        <Suspense fallback={<CentredProgressPage label="正在进入" />}>
+          <MainShell role={view.role} onSignOut={signOut} refreshers={refreshers} />
+        </Suspense>
+      </PageErrorBoundary>
     );
   }
   return (

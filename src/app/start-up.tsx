@@ -18,6 +18,7 @@ import { APP_VERSION } from './app-config';
 import { AppRoot } from './app-root';
 import { buildRefreshers, buildSessionServices } from './app-services';
 import type { LessonRouteParts } from './lesson-route';
+import { lazyOnceOrSay } from './lazy-once';
 import { buildProgressOutboxes } from './progress-outboxes';
 
 // The site registration number after the version captions; a build setting, empty by default.
@@ -32,20 +33,16 @@ function applyTestTimeLimits(client: BackendClient): void {
 
 /** The lesson player arrives with its first lesson, so the login page's script does not carry it. */
 function lazyLessonRoute(parts: LessonRouteParts): OpenLessonPage {
-  let route: Promise<OpenLessonPage> | null = null;
+  const route = lazyOnceOrSay(() => import('./lesson-route').then((m) => m.lessonRoute(parts)), parts.showSnack);
   return async (stack, course, lessonId, startPosition) => {
-    route ??= import('./lesson-route').then((m) => m.lessonRoute(parts));
-    await (await route)(stack, course, lessonId, startPosition);
+    await (await route())?.(stack, course, lessonId, startPosition);
   };
 }
 
 /** The archive's capture dialog comes with the capture flow, on first use. */
 function lazyCaptureDialog(channel: Parameters<typeof import('../interactions').archiveCaptureDialog>[0]): OpenCaptureDialog {
-  let dialog: Promise<OpenCaptureDialog> | null = null;
-  return async (stack, request) => {
-    dialog ??= import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock));
-    return (await dialog)(stack, request);
-  };
+  const dialog = lazyOnceOrSay(() => import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock)), (text) => snackCenter.show(text));
+  return async (stack, request) => (await dialog())?.(stack, request);
 }
 
 /** The process entry, in this order: the UI root, the client, the video engine, the device channel, the screen guard, the app root. */
@@ -58,8 +55,9 @@ export async function main(container: HTMLElement): Promise<Root> {
 
   registerVideoEngine({ platforms: ['android'], 'video.decoders': ['FFmpeg'], fastSeek: false });
 
-  const files = new WebFileStore();
-  const device = createDeviceHost({ files, clock: systemClock });
+  // The Android host's own files when its bridge is there, OPFS in a browser.
+  const device = await createDeviceHost({ clock: systemClock, webFiles: () => new WebFileStore() });
+  const files = device.files;
   installDeviceChannelHandler(device.channel);
 
   await device.storage.enableScreenGuard().catch(() => undefined);
@@ -115,7 +113,7 @@ export async function main(container: HTMLElement): Promise<Root> {
             showSnack: (text) => snackCenter.show(text),
           }}
           services={services}
-          refreshers={buildRefreshers(home)}
+          refreshers={buildRefreshers(home, (text) => snackCenter.show(text))}
           siteRegistration={SITE_REGISTRATION}
         />
       </StudentPagesProvider>

@@ -196,6 +196,25 @@ describe('callAction over a real loopback server', () => {
     expect((await client.callAction('getAppConfig', {})).code).toBe('INVALID_RESPONSE');
   });
 
+  it('with its own limits, gives up on a response head 15 s after the start', async () => {
+    vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
+    try {
+      server.script({ headDelayMs: 60_000, body: '{"success":true}' });
+      const client = new BackendClient({ endpoint: server.endpoint });
+      let reply: Record<string, unknown> | null = null;
+      void client.callAction('loginAppAccount', {}).then((r) => (reply = r));
+      while (server.requests.length === 0) await new Promise((resolve) => setImmediate(resolve));
+      await vi.advanceTimersByTimeAsync(14_900);
+      expect(reply).toBeNull();
+      await vi.advanceTimersByTimeAsync(200);
+      await vi.waitUntil(() => reply !== null, { timeout: 2000, interval: 5 });
+      expect(reply).toMatchObject({ success: false, code: 'NETWORK_TIMEOUT', msg: '连接超时，请检查网络后重试', retryable: true });
+      expect(server.requests).toHaveLength(1);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('refuses a plain-http endpoint off loopback without sending anything', async () => {
     const { client } = makeClient({ endpoint: 'http://backend.example.com/backendCore' });
     const reply = await client.callAction('getAppConfig', {});

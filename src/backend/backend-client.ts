@@ -47,8 +47,11 @@ const RETRY_JITTER_MS = 250;
  */
 export const MAX_REPLY_BYTES = 32 * 1024 * 1024;
 
-/** 15 s to connect plus 15 s to the response head, then 20 s for the body. */
-export const DEFAULT_TIME_LIMITS: HttpTimeLimits = { headMs: 30_000, bodyMs: 20_000 };
+/**
+ * 15 s to the response head, then 20 s for the body. fetch cannot time the connect apart from the head, so the
+ * 15 s run from the start of the exchange: a slow connect leaves less for the head, never a longer wait.
+ */
+export const DEFAULT_TIME_LIMITS: HttpTimeLimits = { headMs: 15_000, bodyMs: 20_000 };
 
 const FORMAT_ERROR_TEXT = '后端响应格式无效';
 

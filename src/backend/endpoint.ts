@@ -1,5 +1,5 @@
-// The backend endpoint is a build setting. Only https is accepted, except on loopback hosts,
-// where the local backend runs over plain http.
+// The backend endpoint is a build setting. Only https is accepted; builds made for the local backend, which
+// serves plain http on loopback, accept that too.
 
 export const ENDPOINT_PATH = '/backendCore';
 
@@ -10,8 +10,19 @@ export function isLoopbackHost(hostname: string): boolean {
 }
 
 /**
+ * Set ("1") only in builds made for the local backend (npm start, the browser tests, the bench). A production
+ * build leaves it unset, so plain http on a loopback host is refused like any other plain http.
+ */
+export function loopbackHttpAllowed(): boolean {
+  return import.meta.env?.VITE_ALLOW_LOOPBACK_HTTP === '1';
+}
+
+const isAllowedProtocol = (url: URL, allowLoopbackHttp: boolean) =>
+  url.protocol === 'https:' || (allowLoopbackHttp && url.protocol === 'http:' && isLoopbackHost(url.hostname));
+
+/**
  * An address the backend hands out for a download or a stream: https with a host and no user-info part; plain
- * http passes only on a loopback host, where the local stand-in serves its samples.
+ * http passes only on a loopback host in a build for the local backend, where the stand-in serves its samples.
  */
 export function isSecureWebAddress(address: string): boolean {
   // The authority is read from the raw text: the URL parser accepts "https:/x" and "https:\\x" and quietly
@@ -25,11 +36,14 @@ export function isSecureWebAddress(address: string): boolean {
     return false;
   }
   if (url.hostname === '' || url.username !== '' || url.password !== '') return false;
-  return url.protocol === 'https:' || (url.protocol === 'http:' && isLoopbackHost(url.hostname));
+  return isAllowedProtocol(url, loopbackHttpAllowed());
 }
 
 /** Returns the normalised endpoint, or an error text explaining why it is refused. */
-export function checkEndpoint(raw: string): { ok: true; endpoint: string } | { ok: false; error: string } {
+export function checkEndpoint(
+  raw: string,
+  allowLoopbackHttp = loopbackHttpAllowed(),
+): { ok: true; endpoint: string } | { ok: false; error: string } {
   let url: URL;
   try {
     url = new URL(raw.trim());
@@ -37,8 +51,8 @@ export function checkEndpoint(raw: string): { ok: true; endpoint: string } | { o
     return { ok: false, error: `not an absolute address: "${raw}"` };
   }
   if (url.username || url.password) return { ok: false, error: 'the endpoint must not carry user info' };
-  if (url.protocol !== 'https:' && !(url.protocol === 'http:' && isLoopbackHost(url.hostname))) {
-    return { ok: false, error: 'the endpoint must be https (plain http only on a loopback host)' };
+  if (!isAllowedProtocol(url, allowLoopbackHttp)) {
+    return { ok: false, error: 'the endpoint must be https (plain http on a loopback host only in builds for the local backend)' };
   }
   if (url.pathname !== ENDPOINT_PATH || url.search || url.hash) {
     return { ok: false, error: `the endpoint's path must be exactly "${ENDPOINT_PATH}"` };

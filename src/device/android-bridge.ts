@@ -1,4 +1,4 @@
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../platform/files/base64';
 import type { ChannelArgs, ChannelValue, DeviceCallHandler, DeviceTransport } from './device-channel';
 import { NotImplementedError, PlatformError } from './device-errors';
 

@@ -1,39 +1,80 @@
 import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Filesystem } from '@capacitor/filesystem';
 import type { Clock } from '../platform/clock';
-import type { FileStore } from '../platform/files';
+import { joinPath, type FileStore } from '../platform/files';
+import { NativeFileStore, type FilesystemCalls } from '../platform/files/native-file-store';
 import { secureRandom } from '../platform/random';
 import { AndroidBridgeTransport, type VelmoraDevicePlugin } from './android-bridge';
-import { DeviceChannel, type DeviceTransport } from './device-channel';
+import { DeviceChannel } from './device-channel';
+import { FileSystemError } from './device-errors';
 import { DeviceStorage, type DeviceEnvironment } from './device-storage';
 import { IndexedDbKeyValueStore, SecureSessionVault } from './secure-session-vault';
 import { WebHostTransport, webHostEnvironment } from './web-host';
-import { installWebHostTestHook } from './web-host-test-hook';
+import { countReadsForTests, installWebHostTestHook } from './web-host-test-hook';
 
 export interface DeviceHost {
   readonly kind: 'android' | 'web';
   readonly channel: DeviceChannel;
   readonly storage: DeviceStorage;
+  /** The app's files: the device's own under the Android host, the browser's (OPFS) otherwise. */
+  readonly files: FileStore;
 }
 
-// The WebView process has no home directory of its own; the id file then lives under the temporary one.
-const androidEnvironment: DeviceEnvironment = { variables: {}, temporaryDirectory: '/tmp' };
+/** The host app's plugins behind the Android bridge. */
+export interface AndroidPlugins {
+  readonly device: VelmoraDevicePlugin;
+  readonly filesystem: FilesystemCalls;
+}
 
-/** Picks the transport: the Android bridge inside the host app, the web host in a plain browser. */
-export function createDeviceHost(options: { readonly files: FileStore; readonly clock: Clock }): DeviceHost {
-  let transport: DeviceTransport;
-  let environment: DeviceEnvironment;
-  let kind: DeviceHost['kind'];
-  if (Capacitor.isNativePlatform() && Capacitor.getPlatform() === 'android') {
-    transport = new AndroidBridgeTransport(registerPlugin<VelmoraDevicePlugin>('VelmoraDevice'));
-    environment = androidEnvironment;
-    kind = 'android';
-  } else {
-    const web = new WebHostTransport({ files: options.files, vault: new SecureSessionVault(new IndexedDbKeyValueStore()), clock: options.clock });
-    installWebHostTestHook(web);
-    transport = web;
-    environment = webHostEnvironment;
-    kind = 'web';
+export interface DeviceHostOptions {
+  readonly clock: Clock;
+  /** The file store of a plain browser. */
+  readonly webFiles: () => FileStore;
+  /** The Android host's plugins; found through Capacitor when left out, null in a browser. */
+  readonly android?: AndroidPlugins | null;
+}
+
+const STORAGE_UNAVAILABLE = '应用存储不可用';
+
+/** The plugins of the Android host, when the page runs inside it. */
+export function androidPlugins(): AndroidPlugins | null {
+  if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() !== 'android') return null;
+  return { device: registerPlugin<VelmoraDevicePlugin>('VelmoraDevice'), filesystem: Filesystem };
+}
+
+/**
+ * Picks the host: inside the Android app the bridge and the device's files under the app data directory,
+ * in a plain browser the web host over OPFS.
+ */
+export async function createDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
+  const android = options.android === undefined ? androidPlugins() : options.android;
+  if (android) {
+    const channel = new DeviceChannel(new AndroidBridgeTransport(android.device));
+    const dataPath = async () => {
+      const path = await channel.getApplicationDataPath();
+      if (path === null || path === '') throw new FileSystemError(STORAGE_UNAVAILABLE);
+      return path;
+    };
+    const files = new NativeFileStore(android.filesystem, dataPath);
+    const environment = androidEnvironment(await dataPath().catch(() => null));
+    return { kind: 'android', channel, files, storage: new DeviceStorage({ channel, files, environment, random: secureRandom }) };
   }
-  const channel = new DeviceChannel(transport);
-  return { kind, channel, storage: new DeviceStorage({ channel, files: options.files, environment, random: secureRandom }) };
+  const files = countReadsForTests(options.webFiles());
+  const web = new WebHostTransport({ files, vault: new SecureSessionVault(new IndexedDbKeyValueStore()), clock: options.clock });
+  installWebHostTestHook(web);
+  const channel = new DeviceChannel(web);
+  return { kind: 'web', channel, files, storage: new DeviceStorage({ channel, files, environment: webHostEnvironment, random: secureRandom }) };
+}
+
+/**
+ * The WebView process has no home directory of its own: the app data directory stands in, so the id file
+ * lives among the app's files. Without a data path the id paths are refused and every id is a fresh one.
+ */
+function androidEnvironment(dataPath: string | null): DeviceEnvironment {
+  if (dataPath === null) return { variables: {}, temporaryDirectory: '/tmp' };
+  try {
+    return { variables: { HOME: dataPath }, temporaryDirectory: joinPath(dataPath, 'tmp') };
+  } catch {
+    return { variables: {}, temporaryDirectory: '/tmp' };
+  }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { MemoryFileStore } from '../platform/files/memory-file-store';
 import { seededRandom, type SecureRandom } from '../platform/random';
-import { encodeBase64 } from './base64';
+import { encodeBase64 } from '../platform/files/base64';
 import { DeviceChannel } from './device-channel';
 import { FileSystemError, isNotImplemented, isPlatformError } from './device-errors';
 import { DeviceStorage, type DeviceEnvironment } from './device-storage';

@@ -1,7 +1,7 @@
 import type { FileStore } from '../platform/files';
 import { joinPath, parentPath } from '../platform/files';
 import type { SecureRandom } from '../platform/random';
-import { decodeBase64Strict } from './base64';
+import { decodeBase64Strict } from '../platform/files/base64';
 import type { DeviceChannel } from './device-channel';
 import { FileSystemError } from './device-errors';
 

@@ -10,7 +10,7 @@ export {
 } from './device-channel';
 export { PlatformError, NotImplementedError, FileSystemError, isPlatformError, isNotImplemented } from './device-errors';
 export { DeviceStorage, SIGNED_OUT_MARKER, type StoredSession, type DeviceEnvironment } from './device-storage';
-export { isOpenableUrl } from './external-url';
+export { INVALID_DOWNLOAD_LINK, isOpenableUrl, isWebLink } from './external-url';
 export {
   ScreenCaptureGuard,
   GuardRegistration,
@@ -27,4 +27,5 @@ export {
   SECURITY_NOTICE_MS,
 } from './screen-capture-guard';
 export { SecurityOverlayHost, SECURITY_LAYER_Z_INDEX } from './security-overlay-host';
-export { createDeviceHost, type DeviceHost } from './device-host';
+export { createDeviceHost, androidPlugins, type AndroidPlugins, type DeviceHost, type DeviceHostOptions } from './device-host';
+export { MATERIAL_DOWNLOADS_FOLDER, newDownloadFolderName, isDownloadedMaterialPath } from './material-file-paths';

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { currentUser, currentUserNotifier, noCurrentUser, type CurrentUser } from '../account/current-user';
+import { BackendClient } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
 import { DeviceChannel } from './device-channel';
 import { FakeDeviceTransport } from './fake-device-transport';
@@ -15,6 +16,7 @@ function harness(user: CurrentUser = signedIn) {
   const reports: string[] = [];
   const guard = new ScreenCaptureGuard({
     users,
+    sessionToken: () => 'tok-1',
     sendReport: async (deviceId, phone, type) => {
       reports.push(`${phone}/${deviceId}/${type}`);
     },
@@ -151,8 +153,9 @@ describe('ScreenCaptureGuard publication and listeners', () => {
 });
 
 describe('security reports', () => {
-  it('are sent only while currentUserNotifier holds a phone', async () => {
-    // The guard's own default: the app-wide notifier of the signed-in user.
+  it('are sent only while currentUserNotifier holds a phone and the client holds a session token', async () => {
+    // The guard's own defaults: the app-wide notifier of the signed-in user and the backend client's token.
+    const client = BackendClient.instance;
     const reports: string[] = [];
     const guard = new ScreenCaptureGuard({ sendReport: async (deviceId, phone, type) => void reports.push(`${phone}/${deviceId}/${type}`) });
     const screenshot = async () => {
@@ -164,19 +167,28 @@ describe('security reports', () => {
       await screenshot();
       expect(reports).toEqual([]);
       currentUserNotifier.set(signedIn);
+      client.setSessionToken('tok-1');
       await screenshot();
       expect(reports).toEqual(['13800000001/DV0000000000000001/screenshot']);
       currentUserNotifier.set(currentUser('x', '', '', 'DV1'));
       await screenshot();
       expect(reports).toHaveLength(1);
+      // After a sign-out the last user is still named, but nobody is signed in.
+      currentUserNotifier.set(signedIn);
+      client.clearClientSession();
+      await screenshot();
+      guard.reportRecorderProcessRisk();
+      await settle();
+      expect(reports).toHaveLength(1);
     } finally {
       currentUserNotifier.set(noCurrentUser);
+      client.clearClientSession();
     }
   });
 
   it('a failing report is swallowed: no retry, no error', async () => {
     const sendReport = vi.fn(() => Promise.reject(new Error('offline')));
-    const guard = new ScreenCaptureGuard({ users: { value: signedIn }, sendReport });
+    const guard = new ScreenCaptureGuard({ users: { value: signedIn }, sessionToken: () => 'tok-1', sendReport });
     await expect(guard.reportSecurityRisk('screen_record')).resolves.toBeUndefined();
     expect(sendReport).toHaveBeenCalledTimes(1);
   });

@@ -1,5 +1,5 @@
 import { currentUserNotifier, type CurrentUser } from '../account/current-user';
-import { reportSecurityEvent } from '../backend';
+import { BackendClient, reportSecurityEvent } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
 import type { DeviceCall, DeviceChannel } from './device-channel';
 
@@ -15,6 +15,8 @@ export type SecurityReportSender = (deviceId: string, phone: string, type: strin
 export interface ScreenCaptureGuardOptions {
   /** Who is signed in; reports go only while the phone is not empty. */
   readonly users?: { readonly value: CurrentUser };
+  /** The session token; "" once signed out, when the last user is still named but nobody is signed in. */
+  readonly sessionToken?: () => string;
   readonly sendReport?: SecurityReportSender;
 }
 
@@ -72,9 +74,11 @@ export class ScreenCaptureGuard {
   private recorderProcessCallback: (() => void) | null = null;
   private readonly users: { readonly value: CurrentUser };
   private readonly sendReport: SecurityReportSender;
+  private readonly sessionToken: () => string;
 
   constructor(options: ScreenCaptureGuardOptions = {}) {
     this.users = options.users ?? currentUserNotifier;
+    this.sessionToken = options.sessionToken ?? (() => BackendClient.instance.sessionToken);
     this.sendReport = options.sendReport ?? reportSecurityEvent;
   }
 
@@ -188,7 +192,8 @@ export class ScreenCaptureGuard {
   /** Best effort and only while signed in: every answer and failure is ignored. */
   async reportSecurityRisk(type: string): Promise<void> {
     const user = this.users.value;
-    if (user.phone === '') return;
+    // The current user outlives a sign-out; without a token the report would name the last account.
+    if (user.phone === '' || this.sessionToken() === '') return;
     try {
       await this.sendReport(user.deviceId, user.phone, type);
     } catch {

@@ -5,7 +5,7 @@ import { DeviceChannel } from './device-channel';
 import { isNotImplemented, isPlatformError } from './device-errors';
 import { MemoryKeyValueStore } from './memory-key-value-store';
 import { SecureSessionVault } from './secure-session-vault';
-import { WebHostTransport } from './web-host';
+import { WebHostTransport, mimeOf } from './web-host';
 
 function setup() {
   const files = new MemoryFileStore();
@@ -53,12 +53,71 @@ describe('WebHostTransport', () => {
     expect(open).toHaveBeenCalledTimes(2);
   });
 
+  const FOLDER = '/app-data/material-downloads/download-0123456789abcdef';
+
   it('fails file methods for a missing file with a platform error, and sharing where the browser cannot', async () => {
     const { channel, files } = setup();
-    await expect(channel.saveMaterialFile('/app-data/none.pdf')).rejects.toSatisfy((e) => isPlatformError(e, 'FILE_NOT_FOUND'));
-    await files.mkdirs('/app-data');
-    await files.write('/app-data/a.pdf', '%PDF-1.4');
-    await expect(channel.shareMaterialFile('/app-data/a.pdf')).rejects.toSatisfy((e) => isPlatformError(e, 'SHARE_UNAVAILABLE'));
+    await expect(channel.saveMaterialFile(`${FOLDER}/none.pdf`)).rejects.toSatisfy((e) => isPlatformError(e, 'FILE_NOT_FOUND'));
+    await files.mkdirs(FOLDER);
+    await files.write(`${FOLDER}/a.pdf`, '%PDF-1.4');
+    await expect(channel.shareMaterialFile(`${FOLDER}/a.pdf`)).rejects.toSatisfy((e) => isPlatformError(e, 'SHARE_UNAVAILABLE'));
+  });
+
+  it.each([
+    ['another file of the store', '/app-data/learning/progress-13800000001.json'],
+    ['the session marker', '/app-data/learning/signed-out'],
+    ['a file beside the attempt folders', '/app-data/material-downloads/a.pdf'],
+    ['a folder name that was not made by the downloader', '/app-data/material-downloads/download-0123456789ABCDEF/a.pdf'],
+    ['a short suffix', '/app-data/material-downloads/download-0123abcd/a.pdf'],
+    ['a file one folder deeper', `${FOLDER}/sub/a.pdf`],
+    ['a climb out of the folder', `${FOLDER}/../../learning/signed-out`],
+    ['the attempt folder itself', FOLDER],
+    ['another data path', '/home/material-downloads/download-0123456789abcdef/a.pdf'],
+    ['a relative path', 'app-data/material-downloads/download-0123456789abcdef/a.pdf'],
+  ])('refuses %s before reading it', async (_what, path) => {
+    const { channel, files } = setup();
+    const read = vi.spyOn(files, 'readBytes');
+    const open = vi.spyOn(window, 'open');
+    for (const call of [() => channel.openMaterialFile(path), () => channel.saveMaterialFile(path), () => channel.shareMaterialFile(path)]) {
+      await expect(call()).rejects.toSatisfy((e) => isPlatformError(e, 'FILE_NOT_ALLOWED'));
+    }
+    expect(read).not.toHaveBeenCalled();
+    expect(open).not.toHaveBeenCalled();
+  });
+
+  it('opens a downloaded material as a blob typed by its extension', async () => {
+    const { channel, files } = setup();
+    await files.mkdirs(FOLDER);
+    await files.write(`${FOLDER}/讲义.PDF`, '%PDF-1.4');
+    const opened = { opener: window as unknown, location: { href: '' } };
+    vi.spyOn(window, 'open').mockReturnValueOnce(opened as unknown as Window);
+    const blobs: Blob[] = [];
+    const { createObjectURL, revokeObjectURL } = URL;
+    URL.createObjectURL = (blob: Blob) => {
+      blobs.push(blob);
+      return 'blob:x';
+    };
+    URL.revokeObjectURL = () => undefined;
+    try {
+      expect(await channel.openMaterialFile(`${FOLDER}/讲义.PDF`)).toBe(true);
+    } finally {
+      Object.assign(URL, { createObjectURL, revokeObjectURL });
+    }
+    expect(blobs.map((blob) => blob.type)).toEqual(['application/pdf']);
+    expect(opened.location.href).toBe('blob:x');
+  });
+
+  it.each([
+    ['a.pdf', 'application/pdf'],
+    ['a.docx', 'application/vnd.openxmlformats-officedocument.wordprocessingml.document'],
+    ['a.html', 'application/octet-stream'],
+    ['a.htm', 'application/octet-stream'],
+    ['a.svg', 'application/octet-stream'],
+    ['a.xhtml', 'application/octet-stream'],
+    ['a.xml', 'application/octet-stream'],
+    ['README', 'application/octet-stream'],
+  ])('types %s as %s', (name, type) => {
+    expect(mimeOf(`${FOLDER}/${name}`)).toBe(type);
   });
 
   it('refuses photos outside 1 to 12582912 bytes', async () => {

@@ -4,6 +4,7 @@ import { PHOTO_MAX_BYTES, type ChannelArgs, type DeviceCallHandler, type DeviceT
 import { NotImplementedError, PlatformError } from './device-errors';
 import type { DeviceEnvironment } from './device-storage';
 import { isOpenableUrl } from './external-url';
+import { isDownloadedMaterialPath } from './material-file-paths';
 import type { SecureSessionVault } from './secure-session-vault';
 
 /** The web host's virtual places in the file store. */
@@ -165,7 +166,9 @@ export class WebHostTransport implements DeviceTransport {
     return null;
   }
 
+  /** Only a downloaded material is handed out, typed from the table (never as a page or an image with script). */
   private async blobOf(path: string): Promise<Blob> {
+    if (!isDownloadedMaterialPath(WEB_DATA_PATH, path)) throw new PlatformError('FILE_NOT_ALLOWED', '只能打开已下载的资料文件');
     try {
       const bytes = await this.options.files.readBytes(path);
       return new Blob([bytes as Uint8Array<ArrayBuffer>], { type: mimeOf(path) });
@@ -232,6 +235,7 @@ function stamp(ms: number): string {
   return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
 }
 
+// No HTML, XML or SVG type: a blob of those opened in a window would run as a page of this origin.
 const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   pdf: 'application/pdf',
   png: 'image/png',
@@ -248,7 +252,7 @@ const MIME_BY_EXTENSION: Readonly<Record<string, string>> = {
   xlsx: 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet',
 };
 
-function mimeOf(path: string): string {
+export function mimeOf(path: string): string {
   const name = baseName(path);
   const dot = name.lastIndexOf('.');
   return (dot >= 0 && MIME_BY_EXTENSION[name.slice(dot + 1).toLowerCase()]) || 'application/octet-stream';

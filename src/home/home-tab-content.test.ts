@@ -54,12 +54,12 @@ describe('home tab', () => {
 
   it('counts the courses and describes the first one', () => {
     const courses = parseCourses([
-      { id: 'a', className: '一班', targetSchoolName: '华中科技大学', lessons: [{ id: 'l', progress: { completed: true } }] },
+      { id: 'a', className: '一班', targetSchoolName: '示范理工大学', lessons: [{ id: 'l', progress: { completed: true } }] },
       { id: 'b' },
     ]);
     expect(homeMetricTiles(courses, courses[0])).toEqual([
       { label: '已授权课程', value: '2' },
-      { label: '当前班级', value: '华中科技大学 · 一班' },
+      { label: '当前班级', value: '示范理工大学 · 一班' },
       { label: '学习进度', value: '100%' },
     ]);
   });

@@ -1,5 +1,6 @@
 import type { ReplyEnvelope } from '../backend';
 import type { Clock } from '../platform/clock';
+import { currentLessonId } from './lesson-anchor';
 import {
   compareMarksByPosition,
   parseCaptureMarks,
@@ -104,7 +105,7 @@ export function interactionsPageHooks(deps: InteractionsPageDeps): { loadLessonI
     loadLessonInteractions: (page) => {
       const host: LessonInteractionsHost = {
         currentPhone: deps.currentPhone,
-        currentLessonId: () => page.lessons[page.lessonIndex]?.id ?? '',
+        currentLessonId: () => currentLessonId(page),
         isShown: () => page.shown && !page.disposed,
         get interactionsRequestCounter() {
           return page.interactionsRequestCounter;

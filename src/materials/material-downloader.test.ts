@@ -58,7 +58,7 @@ describe('MaterialDownloader: addresses and redirects', () => {
     const result = await newDownloader().downloadMaterialFile(DIR, (r, t) => progress.push([r, t]), '第一讲', `  ${server.origin}/docs/a  `);
     expect(result.name).toBe('第一讲.pdf');
     expect(result.bytes).toBe(PDF.length);
-    expect(result.path).toMatch(/^\/data\/material-downloads\/download-[0-9a-z]+\/第一讲\.pdf$/);
+    expect(result.path).toMatch(/^\/data\/material-downloads\/download-[0-9a-f]{16}\/第一讲\.pdf$/);
     expect(leftovers()).toEqual([result.path]);
     expect(await files.readText(result.path)).toBe(PDF);
     expect(progress[0]).toEqual([0, PDF.length]);
@@ -69,8 +69,13 @@ describe('MaterialDownloader: addresses and redirects', () => {
     ['plain http to a remote host', 'http://files.example.com/a.pdf', materialTexts.needsHttps],
     ['a user-info part', 'https://user:pw@files.example.com/a.pdf', materialTexts.needsHttps],
     ['another scheme', 'ftp://files.example.com/a.pdf', materialTexts.needsHttps],
-    ['a relative reference', 'a.pdf', materialTexts.needsHttps],
+    ['an empty user-info part', 'https://@files.example.com/a.pdf', materialTexts.needsHttps],
+    ['a relative reference', 'a.pdf', materialTexts.badLink],
     ['text that is no address', 'https://exa mple.com/<a>', materialTexts.badLink],
+    ['a scheme without "//" (no host)', 'https:files.example.com/a.pdf', materialTexts.badLink],
+    ['an empty host', 'https:///a.pdf', materialTexts.badLink],
+    ['a backslash after the host', 'https://files.example.com\\a.pdf', materialTexts.badLink],
+    ['a backslash in place of "//"', 'https:\\\\files.example.com/a.pdf', materialTexts.badLink],
   ])('refuses %s before any request', async (_name, url, text) => {
     expect(await failureText(download(url))).toBe(text);
     expect(server.requests).toHaveLength(0);
@@ -92,6 +97,35 @@ describe('MaterialDownloader: addresses and redirects', () => {
     server.script(hop(1), hop(2), hop(3), hop(4), hop(5), hop(6), pdfAnswer());
     expect(await failureText(download(`${server.origin}/docs/start`))).toBe(materialTexts.badRedirect);
     expect(server.requests).toHaveLength(6);
+  });
+
+  it.each([
+    ['a scheme without "//"', 'https:files.example.com/a.pdf', materialTexts.needsHttps],
+    ['an empty user-info part', 'https://@files.example.com/a.pdf', materialTexts.needsHttps],
+    ['a backslash', 'https://files.example.com\\a.pdf', materialTexts.badRedirect],
+    ['a space', '/a b.pdf', materialTexts.badRedirect],
+  ])('refuses a location with %s after one request', async (_name, location, text) => {
+    server.script({ status: 302, headers: { location } }, pdfAnswer());
+    expect(await failureText(download(`${server.origin}/a`))).toBe(text);
+    expect(server.requests).toHaveLength(1);
+  });
+
+  it('resolves locations as references: dot segments, a query of its own, a network path', async () => {
+    const host = server.origin.slice('http:'.length);
+    server.script(
+      { status: 302, headers: { location: '../b/./c/../d?x=1' } },
+      { status: 302, headers: { location: '?y=2' } },
+      { status: 302, headers: { location: `${host}/e/%E8%AE%B2` } },
+      pdfAnswer(),
+    );
+    await download(`${server.origin}/docs/a/start`);
+    expect(server.requests.map((r) => r.path)).toEqual(['/docs/a/start', '/docs/b/d?x=1', '/docs/b/d?y=2', '/e/%E8%AE%B2']);
+  });
+
+  it('reads a redirect body only as far as 64 KiB, so a long or stalled one does not hold the next hop', async () => {
+    server.script({ status: 302, headers: { location: '/next' }, body: 'r'.repeat(400_000), stallBody: true }, pdfAnswer());
+    expect((await download(`${server.origin}/a`)).bytes).toBe(PDF.length);
+    expect(server.requests.map((r) => r.path)).toEqual(['/a', '/next']);
   });
 
   it('fails at once on a redirect without a location', async () => {
@@ -208,9 +242,12 @@ describe('MaterialDownloader: the body', () => {
     expect(await files.list(DIR)).toEqual([]);
   });
 
-  it('turns a dropped connection into the interrupted message', async () => {
-    server.script({ ...served(PDF.repeat(50)), dropBody: true });
-    expect(await failureText(download(`${server.origin}/a`))).toBe(materialTexts.interrupted);
+  it.each([
+    ['without a declared length is an interrupted transfer', {}, materialTexts.interrupted],
+    ['short of its declared length is an incomplete file', { 'content-length': String(PDF.length * 50) }, materialTexts.incomplete],
+  ])('a connection dropped %s', async (_name, headers, text) => {
+    server.script({ status: 200, headers: { 'content-type': 'application/pdf', ...headers }, body: PDF.repeat(50), dropBody: true });
+    expect(await failureText(download(`${server.origin}/a`))).toBe(text);
     expect(await files.list(DIR)).toEqual([]);
   });
 
@@ -259,6 +296,11 @@ describe('MaterialDownloader: repeated headers', () => {
   it.each([
     ['two locations', 'HTTP/1.1 302 Found\r\nLocation: /a.pdf\r\nLocation: /b.pdf'],
     ['two content ranges', 'HTTP/1.1 206 Partial Content\r\nContent-Type: application/pdf\r\nContent-Range: bytes 0-0/1\r\nContent-Range: bytes 0-0/1'],
+    ['two content encodings', 'HTTP/1.1 200 OK\r\nContent-Type: application/pdf\r\nContent-Encoding: identity\r\nContent-Encoding: identity'],
+    [
+      'two dispositions',
+      'HTTP/1.1 200 OK\r\nContent-Type: application/pdf\r\nContent-Disposition: attachment; filename="a.pdf"\r\nContent-Disposition: attachment; filename="b.pdf"',
+    ],
   ])('%s count as an interrupted transfer', async (_name, head) => {
     const { origin, server: raw } = await rawServer(head);
     try {
@@ -266,6 +308,11 @@ describe('MaterialDownloader: repeated headers', () => {
     } finally {
       await new Promise((resolve) => raw.close(resolve));
     }
+  });
+
+  it('takes one disposition whose quoted file name holds ", "', async () => {
+    server.script(pdfAnswer({ headers: { 'content-type': 'application/pdf', 'content-disposition': 'attachment; filename="Lesson 1, circuits.pdf"' } }));
+    expect((await download(`${server.origin}/a`)).name).toBe('Lesson 1, circuits.pdf');
   });
 });
 

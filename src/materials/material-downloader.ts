@@ -1,8 +1,8 @@
 import { isSecureWebAddress } from '../backend';
-import { isNotImplemented, isPlatformError } from '../device';
+import { MATERIAL_DOWNLOADS_FOLDER, isNotImplemented, isPlatformError, newDownloadFolderName } from '../device';
 import type { Clock } from '../platform/clock';
 import { isFileStoreError, joinPath, type FileStore, type FileWriter } from '../platform/files';
-import { httpExchange, type HttpResponse } from '../platform/http';
+import { HttpFailure, httpExchange, parseUriReference, resolveUriReference, type HttpResponse, type UriReference } from '../platform/http';
 import type { SecureRandom } from '../platform/random';
 import { DownloadCancelled, MaterialError, MaterialPageLink, materialTexts, serverStatusText } from './material-errors';
 import { fileExtensionOf, materialFileName } from './material-file-name';
@@ -22,6 +22,8 @@ const SNIFF_BYTES = 1024;
 const MAX_REDIRECTS = 5;
 const PROGRESS_INTERVAL_MS = 100;
 const REDIRECT_STATUSES = new Set([301, 302, 303, 307, 308]);
+/** A redirect's body is read only this far before the next hop. */
+const REDIRECT_BODY_BYTES = 65_536;
 
 export interface MaterialTransferLimits {
   /** To obtain the response head of one request. */
@@ -55,7 +57,7 @@ export async function materialDownloadDirectory(channel: DataPathSource): Promis
     throw error;
   }
   if (base === null || base === '') throw new MaterialError(materialTexts.noDataPath);
-  return joinPath(base, 'material-downloads');
+  return joinPath(base, MATERIAL_DOWNLOADS_FOLDER);
 }
 
 /** A material link follows the rule of every address the backend hands out. */
@@ -65,7 +67,6 @@ export function requireHttpsLink(address: string): void {
   if (!isMaterialLinkAllowed(address)) throw new MaterialError(materialTexts.needsHttps);
 }
 
-const URI_REFERENCE = /^[^\s<>"{}|\\^`]*$/u;
 const CONTENT_RANGE = /^bytes 0-(\d+)\/(\d+)$/i;
 const PDF_SIGNATURE = /%PDF-[12]\.\d/;
 
@@ -96,14 +97,10 @@ export class MaterialDownloader {
     if (this.started) throw new Error('Create a new transfer for each attempt');
     this.started = true;
     this.throwIfCancelled();
-    const trimmed = url.trim();
-    let address: string;
-    try {
-      address = new URL(trimmed).href;
-    } catch {
-      // A relative reference is an address, just not an https one; anything else does not parse at all.
-      throw new MaterialError(URI_REFERENCE.test(trimmed) ? materialTexts.needsHttps : materialTexts.badLink);
-    }
+    const address = url.trim();
+    // The text itself is checked, never what the URL parser would make of it.
+    const parsed = parseUriReference(address);
+    if (parsed === null || parsed.scheme === undefined || parsed.host === '') throw new MaterialError(materialTexts.badLink);
     requireHttpsLink(address);
     const client = new AbortController();
     this.client = client;
@@ -144,18 +141,13 @@ export class MaterialDownloader {
             if (REDIRECT_STATUSES.has(response.status)) {
               const location = singleHeader(response.headers, 'location');
               if (location === null || hops === MAX_REDIRECTS) throw new MaterialError(materialTexts.badRedirect);
-              let next: string;
-              try {
-                next = new URL(location, address).href;
-              } catch {
-                throw new MaterialError(materialTexts.badRedirect);
-              }
-              await response.readBytes();
+              const next = redirectTarget(address, location);
+              await drainRedirectBody(response);
               return { next };
             }
             const finalAddress = runtimeFollows ? response.url : address;
             requireHttpsLink(finalAddress);
-            return { done: await this.receive(response, directory, onProgress, nameHint, finalAddress) };
+            return { done: await this.receive(response, client.signal, directory, onProgress, nameHint, finalAddress) };
           },
         ),
       );
@@ -181,10 +173,17 @@ export class MaterialDownloader {
     }
   }
 
-  private async receive(response: HttpResponse, directory: string, onProgress: DownloadProgress, nameHint: string, finalAddress: string): Promise<DownloadedMaterial> {
+  private async receive(
+    response: HttpResponse,
+    transfer: AbortSignal,
+    directory: string,
+    onProgress: DownloadProgress,
+    nameHint: string,
+    finalAddress: string,
+  ): Promise<DownloadedMaterial> {
     this.throwIfCancelled();
     const headers = response.headers;
-    const encoded = headers.get('content-encoding') !== null;
+    const encoded = singleHeader(headers, 'content-encoding') !== null;
     const lengthText = headers.get('content-length');
     const declaredLength = lengthText !== null && /^\d+$/.test(lengthText.trim()) ? Number(lengthText.trim()) : -1;
     let rangeTotal: number | undefined;
@@ -203,20 +202,20 @@ export class MaterialDownloader {
 
     const mimeType = (headers.get('content-type') ?? '').split(';')[0].trim().toLowerCase();
     if (mimeType === 'text/html' || mimeType === 'application/xhtml+xml') throw new MaterialPageLink(finalAddress);
-    const name = materialFileName(headers.get('content-disposition') ?? '', mimeType, nameHint, finalAddress);
+    const name = materialFileName(singleHeader(headers, 'content-disposition') ?? '', mimeType, nameHint, finalAddress);
     const declaredSize = rangeTotal ?? declaredLength;
     if (declaredSize > MAX_MATERIAL_BYTES) throw new MaterialError(materialTexts.tooLarge);
 
     const { files } = this.deps;
     await files.mkdirs(directory);
-    const folder = joinPath(directory, `download-${this.folderSuffix()}`);
+    const folder = joinPath(directory, newDownloadFolderName(this.deps.random));
     let writer: FileWriter | null = null;
     try {
       await files.mkdirs(folder);
       const partPath = joinPath(folder, `${name}.part`);
       writer = await files.openWriter(partPath);
       const expected = rangeTotal ?? (declaredLength > 0 && !encoded ? declaredLength : undefined);
-      const count = await this.streamBody(response, writer, onProgress, expected, finalAddress);
+      const count = await this.streamBody(response, transfer, writer, onProgress, expected, finalAddress);
       const head = count.head;
       if (fileExtensionOf(name) === 'pdf' && !PDF_SIGNATURE.test(latin1(head))) throw new MaterialError(materialTexts.notPdf);
       const open = writer;
@@ -235,6 +234,7 @@ export class MaterialDownloader {
 
   private async streamBody(
     response: HttpResponse,
+    transfer: AbortSignal,
     writer: FileWriter,
     onProgress: DownloadProgress,
     expected: number | undefined,
@@ -245,48 +245,68 @@ export class MaterialDownloader {
     let received = 0;
     let lastReport = clock.monotonic();
     onProgress(0, expected);
-    for await (const chunk of response.chunks()) {
-      this.throwIfCancelled();
-      received += chunk.byteLength;
-      if (received > MAX_MATERIAL_BYTES) throw new MaterialError(materialTexts.tooLarge);
-      if (head.length < SNIFF_BYTES) {
-        const taken = chunk.subarray(0, SNIFF_BYTES - head.length);
-        const grown = new Uint8Array(head.length + taken.length);
-        grown.set(head);
-        grown.set(taken, head.length);
-        head = grown;
+    try {
+      for await (const chunk of response.chunks()) {
+        this.throwIfCancelled();
+        received += chunk.byteLength;
+        if (received > MAX_MATERIAL_BYTES) throw new MaterialError(materialTexts.tooLarge);
+        if (head.length < SNIFF_BYTES) {
+          const taken = chunk.subarray(0, SNIFF_BYTES - head.length);
+          const grown = new Uint8Array(head.length + taken.length);
+          grown.set(head);
+          grown.set(taken, head.length);
+          head = grown;
+        }
+        sniffHead(head, finalAddress);
+        await writer.write(chunk);
+        if (clock.monotonic() - lastReport >= PROGRESS_INTERVAL_MS) {
+          onProgress(received, expected);
+          lastReport = clock.monotonic();
+        }
       }
-      sniffHead(head, finalAddress);
-      await writer.write(chunk);
-      if (clock.monotonic() - lastReport >= PROGRESS_INTERVAL_MS) {
-        onProgress(received, expected);
-        lastReport = clock.monotonic();
-      }
+    } catch (error) {
+      // A connection that ends before its declared length fails the read itself (a browser says no more than
+      // that); with bytes in and more promised, the file is incomplete. Our own close or the deadline is not.
+      const cut = error instanceof HttpFailure && error.kind === 'network' && !transfer.aborted;
+      if (cut && received > 0 && expected !== undefined && expected > received) throw new MaterialError(materialTexts.incomplete);
+      throw error;
     }
     this.throwIfCancelled();
     if (received === 0 || (expected !== undefined && expected !== received)) throw new MaterialError(materialTexts.incomplete);
     return { received, head };
-  }
-
-  private folderSuffix(): string {
-    const { clock, random } = this.deps;
-    let suffix = clock.now().toString(36);
-    for (let i = 0; i < 8; i++) suffix += random.nextInt(36).toString(36);
-    return suffix;
   }
 }
 
 /** Thrown for a header sent more than once where one value is read; the transfer then counts as interrupted. */
 class RepeatedHeader extends Error {}
 
+type SingleValueHeader = 'location' | 'content-range' | 'content-encoding' | 'content-disposition';
+
 /**
- * The header's one value. The runtime joins repeated header lines with ", ", which neither an address nor a
- * content range can contain, so such a join means the header came more than once.
+ * The header's one value. The runtime joins repeated header lines with ", "; outside a quoted string (a
+ * disposition's file name may hold one) such a join means the header came more than once.
  */
-function singleHeader(headers: Headers, name: 'location' | 'content-range'): string | null {
+function singleHeader(headers: Headers, name: SingleValueHeader): string | null {
   const value = headers.get(name);
-  if (value !== null && value.includes(', ')) throw new RepeatedHeader(`${name} sent more than once`);
+  if (value !== null && value.replace(/"(?:[^"\\]|\\.)*"/g, '""').includes(', ')) throw new RepeatedHeader(`${name} sent more than once`);
   return value;
+}
+
+/** The next hop: the location checked as a URI reference and resolved against the current address. */
+function redirectTarget(current: string, location: string): string {
+  const reference = parseUriReference(location.trim());
+  if (reference === null) throw new MaterialError(materialTexts.badRedirect);
+  // The current address has passed the same check, so it parses.
+  return resolveUriReference(parseUriReference(current) as UriReference, reference);
+}
+
+/** Reads a redirect's body away without keeping it, and stops early on a long one. */
+async function drainRedirectBody(response: HttpResponse): Promise<void> {
+  let read = 0;
+  for await (const chunk of response.chunks()) {
+    read += chunk.byteLength;
+    if (read >= REDIRECT_BODY_BYTES) break;
+  }
 }
 
 const lossyUtf8 = new TextDecoder('utf-8', { ignoreBOM: true });

@@ -143,7 +143,7 @@ export function PdfReaderPage({ file, page }: { file: DownloadedMaterial; page: 
           <PdfLoadingPlaceholder />
         ) : (
           <Viewer
-            source={() => services.files.readBytes(file.path)}
+            source={{ size: () => services.files.size(file.path), read: (offset, length) => services.files.readRange(file.path, offset, length) }}
             controller={state.controller}
             passwordProvider={state.askPdfPassword}
             onDocumentLoaded={state.onPdfDocumentLoaded}

@@ -95,25 +95,25 @@ describe('course titles', () => {
 
 describe('schoolClassLabel', () => {
   it.each([
-    ['一班', ['', '青禾教育', '华中大学'], '华中大学 · 一班'],
-    ['华中大学一班', ['华中大学'], '华中大学一班'],
+    ['一班', ['', '青禾教育', '示范大学'], '示范大学 · 一班'],
+    ['示范大学一班', ['示范大学'], '示范大学一班'],
     ['课程班级', ['目标院校', ' '], '我的学习班级'],
-    ['', ['华中大学'], '华中大学 · 学习班级'],
+    ['', ['示范大学'], '示范大学 · 学习班级'],
     ['二班', [], '二班'],
-    ['  班级 ', [' 华中大学 '], '华中大学 · 学习班级'],
+    ['  班级 ', [' 示范大学 '], '示范大学 · 学习班级'],
   ])('%j with %j gives %j', (className, candidates, text) => {
     expect(schoolClassLabel(className, candidates)).toBe(text);
   });
 
   it.each([
-    ['one school named by the groups', [{ id: 'g1', schoolName: '华中大学' }, { id: 'g2', schoolName: ' 华中大学 ' }], '华中大学 · 一班'],
-    ['two schools add none', [{ id: 'g1', schoolName: '华中大学' }, { id: 'g2', schoolName: '武汉大学' }], '一班'],
+    ['one school named by the groups', [{ id: 'g1', schoolName: '示范大学' }, { id: 'g2', schoolName: ' 示范大学 ' }], '示范大学 · 一班'],
+    ['two schools add none', [{ id: 'g1', schoolName: '示范大学' }, { id: 'g2', schoolName: '样例大学' }], '一班'],
   ])('courseClassLabel: %s', (_name, serviceGroups, text) => {
     expect(courseClassLabel(parseCourse({ className: '一班', serviceGroups }))).toBe(text);
   });
 
   it('prefers the target school to the school', () => {
-    expect(courseClassLabel(parseCourse({ className: '一班', targetSchoolName: '武汉大学', schoolName: '华中大学' }))).toBe('武汉大学 · 一班');
+    expect(courseClassLabel(parseCourse({ className: '一班', targetSchoolName: '样例大学', schoolName: '示范大学' }))).toBe('样例大学 · 一班');
   });
 });
 

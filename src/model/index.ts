@@ -71,6 +71,7 @@ export {
   MIN_WATERMARK_OPACITY,
   parseWatermarkPolicy,
   playbackPolicyScopes,
+  playbackPolicyScopeText,
   type PlaybackPolicyScope,
 } from './watermark-policy';
 export type { FieldsOf } from './record';

@@ -5,6 +5,9 @@ import type { FieldsOf } from './record';
 export const playbackPolicyScopes = ['global', 'school', 'classRoom', 'course'] as const;
 export type PlaybackPolicyScope = (typeof playbackPolicyScopes)[number];
 
+/** "PlaybackPolicyScope.global" and so on. */
+export const playbackPolicyScopeText = (scope: PlaybackPolicyScope): string => `PlaybackPolicyScope.${scope}`;
+
 /** The lesson player's watermark and gesture policy. */
 export class WatermarkPolicy {
   declare readonly scope: PlaybackPolicyScope;

@@ -4,6 +4,9 @@ import { ValueNotifier } from '../platform/notifier';
 export const courseContentKinds = ['package', 'live', 'recording'] as const;
 export type CourseContentKind = (typeof courseContentKinds)[number];
 
+/** "CourseContentKind.package" and so on. */
+export const courseContentKindText = (kind: CourseContentKind): string => `CourseContentKind.${kind}`;
+
 /** The display word of a kind, chosen by its index: above 1 "录播", above 0 "直播", else "课程包". */
 export function courseContentKindWord(kind: CourseContentKind): string {
   const index = courseContentKinds.indexOf(kind);

@@ -4,4 +4,4 @@ export { SchoolOwnerOverview, StudentMonitorPage, HeadquartersHub, InstitutionsP
 export { CourseOpsWorkbench } from './course-ops-workbench';
 export { OpsSecurityPage, type OpsSecurityPageProps } from './ops-security-page';
 export { copyWatermarkPolicyWith, type WatermarkPolicySource, type WatermarkPolicyReplacements } from './watermark-policy-edits';
-export { courseContentKinds, type CourseContentKind } from './course-workbench-state';
+export { courseContentKinds, courseContentKindText, type CourseContentKind } from './course-workbench-state';

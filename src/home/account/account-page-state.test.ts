@@ -161,6 +161,13 @@ describe('openUpdateLink and copyGroupNumber', () => {
     expect(snacks).toEqual([DOWNLOAD_LINK_COPIED]);
   });
 
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'data:text/html,x'])('copies no refused link (%s) and says it is invalid', async (link) => {
+    const { state, services, snacks } = setup({ opened: false });
+    await state.openUpdateLink(link);
+    expect(services.writeClipboard).not.toHaveBeenCalled();
+    expect(snacks).toEqual(['下载链接无效，请联系客服']);
+  });
+
   it('shows the text itself when the clipboard refuses', async () => {
     const { state, snacks } = setup({ clipboardRefuses: true });
     await state.openUpdateLink('https://example.com/app');

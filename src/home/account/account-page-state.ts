@@ -1,5 +1,6 @@
 import type { CurrentUser } from '../../account/current-user';
 import { APP_VERSION, compareAppVersion, pickDownloadUrl } from '../../app/app-config';
+import { INVALID_DOWNLOAD_LINK, isWebLink } from '../../device/external-url';
 import { isMap, textFormOf } from '../../model';
 import type { PageScope } from '../../platform/navigation';
 import type { AccountServices } from './account-services';
@@ -80,7 +81,7 @@ export class AccountPageState {
     }
   };
 
-  /** Runs after the dialog closed: opens the link, or copies it when nothing took it. */
+  /** Runs after the dialog closed: opens the link, or copies it when nothing took it and it is a web link. */
   openUpdateLink = async (link: string): Promise<void> => {
     const { services } = this.deps;
     let opened = false;
@@ -90,7 +91,8 @@ export class AccountPageState {
       opened = false;
     }
     if (opened || !this.shown) return;
-    await this.copy(link, DOWNLOAD_LINK_COPIED);
+    if (isWebLink(link)) await this.copy(link, DOWNLOAD_LINK_COPIED);
+    else this.deps.showSnack(INVALID_DOWNLOAD_LINK);
   };
 
   copyGroupNumber = (groupNumber: string): Promise<void> => this.copy(groupNumber, GROUP_NUMBER_COPIED);

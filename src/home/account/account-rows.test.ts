@@ -18,7 +18,7 @@ describe('service groups', () => {
   it('the row takes the first group details, else its school, else the fallback; no groups, no row', () => {
     expect(serviceRow([])).toBeNull();
     expect(serviceRow([group({ qqGroup: '1' }), group({ qqGroup: '2' })])?.subtitle).toBe('群 1');
-    expect(serviceRow([group({ schoolName: '华中科技大学' })])?.subtitle).toBe('华中科技大学');
+    expect(serviceRow([group({ schoolName: '示范理工大学' })])?.subtitle).toBe('示范理工大学');
     expect(serviceRow([group({})])?.subtitle).toBe('院校服务组');
   });
 

@@ -153,6 +153,17 @@ describe('opening an entry', () => {
     expect(deps.openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: courseId }), entry.lessonId, 42_000);
   });
 
+  it.each([
+    ['an empty job id', ''],
+    ['a blank job id', '  '],
+    ['a null job id', null],
+  ])('an entry with %s is a capture mark: it opens its lesson, and no new capture can start', async (_name, captureJobId) => {
+    const { deps, state } = setup();
+    await state.openArchiveEntry({ id: 'm', courseId: 'course-b', lessonId: 'lesson-b1', positionMs: 9000, captureJobId });
+    expect(deps.openCaptureDialog).not.toHaveBeenCalled();
+    expect(deps.openLesson).toHaveBeenCalledWith(expect.objectContaining({ id: 'course-b' }), 'lesson-b1', 9000);
+  });
+
   it('a mark of a course the account lacks says so', async () => {
     const { deps, state } = setup();
     await state.openArchiveEntry({ id: 'm', courseId: 'other', lessonId: 'other-lesson' });
@@ -171,6 +182,18 @@ describe('deleting an entry', () => {
     expect(backend.deleteLessonCapture).toHaveBeenCalledWith(77);
     expect(backend.deleteLessonSnapshot).not.toHaveBeenCalled();
     expect(state.view.value).toMatchObject({ entries: [], message: ARCHIVE_EMPTY });
+  });
+
+  it.each([
+    ['an empty job id', ''],
+    ['a blank job id', ' '],
+  ])('an entry with %s is deleted as a capture mark, by its id', async (_name, captureJobId) => {
+    const { backend, state } = setup({ snapshots: { success: true, snapshots: [{ ...mark('m1', 'L', 2), captureJobId }] } });
+    await load(state);
+    await state.deleteArchiveEntry(state.view.value.entries[0]);
+    expect(backend.deleteLessonCapture).not.toHaveBeenCalled();
+    expect(backend.deleteLessonSnapshot).toHaveBeenCalledWith('13800000001', 'm1');
+    expect(state.view.value.entries).toEqual([]);
   });
 
   it('a capture mark sends the phone and its id and leaves the others', async () => {

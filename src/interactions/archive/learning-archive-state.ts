@@ -60,7 +60,8 @@ export function entryNumber(entry: ArchiveEntry, key: string): number {
   return typeof value === 'number' && Number.isFinite(value) ? Math.trunc(value) || 0 : 0;
 }
 
-const hasCaptureJob = (entry: ArchiveEntry): boolean => entry.captureJobId !== undefined && entry.captureJobId !== null;
+/** Only a capture job's id makes an entry a cloud capture; an empty one marks nothing (and deletes nothing). */
+const hasCaptureJob = (entry: ArchiveEntry): boolean => trimmedText(entry.captureJobId) !== '';
 
 const two = (n: number) => String(n).padStart(2, '0');
 

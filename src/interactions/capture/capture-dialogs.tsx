@@ -35,9 +35,11 @@ function ButtonRow<K extends string>({ buttons, onPress }: { buttons: readonly D
   );
 }
 
-function CapturePreview({ url }: { url: string }) {
+/** The downloaded image; "" while it is on its way. */
+function CapturePreview({ url, failed }: { url: string; failed: boolean }) {
   const [broken, setBroken] = useState<string | null>(null);
-  if (broken === url) return <Typography sx={{ my: 1 }}>预览未加载，可尝试保存图片</Typography>;
+  if (failed || (url !== '' && broken === url)) return <Typography sx={{ my: 1 }}>预览未加载，可尝试保存图片</Typography>;
+  if (url === '') return null;
   return (
     <Box
       component="img"
@@ -66,7 +68,7 @@ function WatermarkCaptureDialog({ state, page }: { state: WatermarkCaptureDialog
       <DialogTitle id="watermark-capture-title">{watermarkDialogTitle(s.quota)}</DialogTitle>
       <DialogContent sx={{ width: 620, maxWidth: '100%', boxSizing: 'border-box' }}>
         {s.busy && <LinearProgress data-testid="capture-progress" />}
-        {s.imageUrl !== '' && <CapturePreview url={s.imageUrl} />}
+        {s.imageUrl !== '' && <CapturePreview url={s.previewUrl} failed={s.previewFailed} />}
         <Typography data-testid="capture-status" sx={{ mt: 1.5, lineHeight: 1.6 }}>
           {s.status}
         </Typography>

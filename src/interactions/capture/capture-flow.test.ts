@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../backend';
 import { showActionFeedback, showHudNotice } from '../../player/controls';
+import type { LessonPlayerPageState } from '../../player';
 import { lesson, makePage, run, type Harness } from '../../player/session/fake-player-deps';
 import type { FakeVideoController } from '../../platform/video/fake-video-controller';
 import { TimelineMark } from '../interaction-records';
@@ -199,10 +200,13 @@ describe('captureMarkAtCurrentPosition', () => {
     expect(h.cloud).toEqual([]);
   });
 
-  it('a mark accepted after a lesson switch is not put into the new lesson\'s list', async () => {
+  it.each<[string, (page: LessonPlayerPageState) => Promise<void>]>([
+    ['a lesson switch', (page) => page.switchLesson(1)],
+    ['a catalogue that put another lesson at the same place', async (page) => void (page.lessons = [...page.lessons].reverse())],
+  ])('a mark accepted after %s is not put into the list now shown', async (_name, move) => {
     const h = await readyPage({
       captureLessonSnapshot: async () => {
-        await h.page.switchLesson(1);
+        await move(h.page);
         return { success: true, snapshotId: 'x' };
       },
     });

@@ -1,6 +1,7 @@
 import { formatClock, trimmedText } from '../../model';
 import type { LessonPlayerPageState } from '../../player';
 import { compareMarksByPosition, TimelineMark } from '../interaction-records';
+import { isStillOn, lessonAnchor, type LessonAnchor } from '../lesson-anchor';
 import { CAPTURE_MARK_TITLE, captureLessonSnapshot, countOf, getLessonCaptureQuota, messageOr, type CallAction } from './capture-backend';
 import { grabVideoFrame, type PngEncoder } from './grab-video-frame';
 import type { LocalCaptureDialogConfig } from './local-capture-dialog-state';
@@ -74,8 +75,8 @@ export async function captureMarkAtCurrentPosition(page: LessonPlayerPageState, 
 }
 
 export async function runCaptureFlow(page: LessonPlayerPageState, positionMs: number, deps: CaptureFlowDeps): Promise<CaptureFeedback> {
-  const lessonIndex = page.lessonIndex;
-  const lessonId = page.currentLesson.id;
+  const lesson = lessonAnchor(page);
+  const lessonId = lesson.id;
   // A failed answer has no capture mode: the cloud dialog reads the quota again and shows the failure.
   const quota = await getLessonCaptureQuota(deps.callAction, lessonId);
   if (!isShown(page)) return notice(CAPTURE_TEXTS.pageClosed);
@@ -99,7 +100,7 @@ export async function runCaptureFlow(page: LessonPlayerPageState, positionMs: nu
     if (result !== 'bookmark') return notice(CAPTURE_TEXTS.cloudClosed);
   }
   try {
-    return await saveCaptureMark(page, deps, lessonIndex, lessonId, positionMs);
+    return await saveCaptureMark(page, deps, lesson, positionMs);
   } catch {
     return failure(CAPTURE_TEXTS.failed);
   }
@@ -108,19 +109,18 @@ export async function runCaptureFlow(page: LessonPlayerPageState, positionMs: nu
 async function saveCaptureMark(
   page: LessonPlayerPageState,
   deps: CaptureFlowDeps,
-  lessonIndex: number,
-  lessonId: string,
+  lesson: LessonAnchor,
   positionMs: number,
 ): Promise<CaptureFeedback> {
   const value = page.controller.value;
   const durationMs = value.initialized ? Math.trunc(value.durationMs) : 0;
   const phone = page.deps.currentUser().phone;
-  const answer = await captureLessonSnapshot(deps.callAction, phone, lessonId, Math.trunc(positionMs), durationMs);
+  const answer = await captureLessonSnapshot(deps.callAction, phone, lesson.id, Math.trunc(positionMs), durationMs);
   if (!isShown(page)) return notice(CAPTURE_TEXTS.submitted);
   if (answer.success !== true) return failure(messageOr(answer, CAPTURE_TEXTS.refused));
   const clockText = formatClock(positionMs);
   // A mark saved after a switch belongs to the lesson it was made on, not to the list now shown.
-  if (page.lessonIndex === lessonIndex) {
+  if (isStillOn(page, lesson)) {
     const mark = new TimelineMark(trimmedText(answer.snapshotId), clockText, CAPTURE_MARK_TITLE, positionMs, true, '');
     page.rebuild(() => (page.timelineMarks = [...page.timelineMarks, mark].sort(compareMarksByPosition)));
   }

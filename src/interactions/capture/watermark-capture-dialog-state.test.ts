@@ -21,6 +21,7 @@ const ready = (url = 'https://img.test/c.png') => ({ success: true, imageUrl: ur
 /** A dialog on a scripted backend: each action answers from its queue, the last answer repeating. */
 function dialog(script: Record<string, Answer[]>, captureJobId = '', extra: Partial<WatermarkCaptureDeps> = {}) {
   const sent: { action: string; data: Readonly<Record<string, unknown>> }[] = [];
+  const urls = { made: [] as Uint8Array[], revoked: [] as string[] };
   const deps: WatermarkCaptureDeps = {
     callAction: async (action, data) => {
       sent.push({ action, data });
@@ -32,12 +33,16 @@ function dialog(script: Record<string, Answer[]>, captureJobId = '', extra: Part
     random: seededRandom(7),
     downloadImage: vi.fn(async () => new Uint8Array([0x89, 0x50])),
     saveImageBytes: vi.fn(async () => {}),
+    objectUrls: {
+      create: (bytes) => `blob:preview-${urls.made.push(bytes)}`,
+      revoke: (url) => void urls.revoked.push(url),
+    },
     ...extra,
   };
   const state = new WatermarkCaptureDialogState({ lessonId: 'l1', positionMs: 65_400, captureJobId }, deps);
   const labels = () => state.buttons.map((b) => `${b.label}${b.disabled ? '(off)' : ''}`);
   const count = (action: string) => sent.filter((s) => s.action === action).length;
-  return { state, sent, deps, labels, count };
+  return { state, sent, deps, labels, count, urls };
 }
 
 beforeEach(() => {
@@ -126,6 +131,24 @@ describe('WatermarkCaptureDialogState', () => {
     expect(d.state.value.imageUrl).toBe('https://img.test/c.png');
   });
 
+  it.each([
+    ['says nothing of pending', { success: false, state: 'failed', msg: '生成失败，已返还' }],
+    ['still says pending', { success: false, pending: true, state: 'failed', msg: '生成失败，已返还' }],
+  ])('a failed answer that %s ends the poll at once and offers the regeneration', async (_name, answer) => {
+    const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ jobId: 'j1' }], getLessonCapture: [answer, pending] });
+    await d.state.loadCaptureQuota();
+    const created = d.state.create();
+    await vi.advanceTimersByTimeAsync(POLL_INTERVAL_MS * 3);
+    await created;
+    expect(d.count('getLessonCapture')).toBe(1);
+    expect([d.state.value.failed, d.state.value.busy, d.state.value.status, d.labels()]).toEqual([
+      true,
+      false,
+      '生成失败，已返还',
+      ['关闭', '重新生成（失败次数已返还）'],
+    ]);
+  });
+
   it('a second create after a refused submission sends the same request id', async () => {
     const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ success: false, msg: '请稍后' }, { success: false }] });
     await d.state.loadCaptureQuota();
@@ -176,6 +199,50 @@ describe('WatermarkCaptureDialogState', () => {
     await d.state.saveCaptureToPhotos();
     expect(d.state.value.status).toBe(WATERMARK_TEXTS.linkFailed);
     expect(d.deps.saveImageBytes).not.toHaveBeenCalled();
+  });
+
+  it('previews the finished image from its checked download and lets the local address go on close', async () => {
+    const bytes = new Uint8Array([0x89, 0x50, 0x4e, 0x47]);
+    const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ jobId: 'j1' }], getLessonCapture: [ready()] }, '', {
+      downloadImage: vi.fn(async () => bytes),
+    });
+    await d.state.loadCaptureQuota();
+    await d.state.create();
+    expect(d.deps.downloadImage).toHaveBeenCalledWith('https://img.test/c.png');
+    expect(d.urls.made).toEqual([bytes]);
+    expect([d.state.value.previewUrl, d.state.value.previewFailed]).toEqual(['blob:preview-1', false]);
+    d.state.close();
+    d.state.close();
+    expect(d.urls.revoked).toEqual(['blob:preview-1']);
+  });
+
+  it('a refused preview download shows no image; a later save that downloads it shows it after all', async () => {
+    const download = vi.fn<(url: string) => Promise<Uint8Array>>().mockRejectedValueOnce(new Error('不安全的图片地址')).mockResolvedValue(new Uint8Array([0xff, 0xd8, 0xff]));
+    const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ jobId: 'j1' }], getLessonCapture: [ready('https://u@img.test/c.png'), ready()] }, '', {
+      downloadImage: download,
+    });
+    await d.state.loadCaptureQuota();
+    await d.state.create();
+    expect([d.state.value.imageUrl, d.state.value.previewUrl, d.state.value.previewFailed]).toEqual(['https://u@img.test/c.png', '', true]);
+    expect(d.urls.made).toHaveLength(0);
+    await d.state.saveCaptureToPhotos();
+    expect(download).toHaveBeenCalledTimes(2);
+    expect([d.state.value.previewUrl, d.state.value.previewFailed, d.state.value.status]).toEqual(['blob:preview-1', false, WATERMARK_TEXTS.saved]);
+  });
+
+  it('a preview that arrives after the dialog closed makes no local address', async () => {
+    let finish: (bytes: Uint8Array) => void = () => {};
+    const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ jobId: 'j1' }], getLessonCapture: [ready()] }, '', {
+      downloadImage: () => new Promise<Uint8Array>((resolve) => (finish = resolve)),
+    });
+    await d.state.loadCaptureQuota();
+    const created = d.state.create();
+    await vi.advanceTimersByTimeAsync(0);
+    d.state.close();
+    finish(new Uint8Array([0x89]));
+    await created;
+    expect(d.urls.made).toHaveLength(0);
+    expect(d.urls.revoked).toHaveLength(0);
   });
 
   it('closing while a poll waits stops it and changes nothing more', async () => {

@@ -31,18 +31,35 @@ export interface WatermarkCaptureDialogConfig {
   readonly captureJobId: string;
 }
 
+/** Local addresses for image bytes held by the page. */
+export interface ImageObjectUrls {
+  create(bytes: Uint8Array): string;
+  revoke(url: string): void;
+}
+
+export const browserImageObjectUrls: ImageObjectUrls = {
+  create: (bytes) => URL.createObjectURL(new Blob([bytes as Uint8Array<ArrayBuffer>], { type: bytes[0] === 0xff ? 'image/jpeg' : 'image/png' })),
+  revoke: (url) => URL.revokeObjectURL(url),
+};
+
 export interface WatermarkCaptureDeps {
   readonly callAction: CallAction;
   readonly clock: Clock;
   readonly random: SecureRandom;
+  /** The checked download of a capture image; the preview is shown only from bytes it returned. */
   readonly downloadImage: (url: string) => Promise<Uint8Array>;
   readonly saveImageBytes: (bytes: Uint8Array) => Promise<void>;
+  readonly objectUrls?: ImageObjectUrls;
 }
 
 export interface WatermarkCaptureSnapshot {
   readonly quota: ReplyEnvelope;
   readonly jobId: string;
   readonly imageUrl: string;
+  /** A local address of the downloaded image; "" while there is none. */
+  readonly previewUrl: string;
+  /** The image could not be downloaded for the preview. */
+  readonly previewFailed: boolean;
   readonly status: string;
   readonly busy: boolean;
   readonly failed: boolean;
@@ -93,15 +110,19 @@ export function watermarkDialogButtons(s: WatermarkCaptureSnapshot, config: Wate
 export class WatermarkCaptureDialogState {
   readonly snapshot: ValueNotifier<WatermarkCaptureSnapshot>;
   private shown = true;
+  private readonly objectUrls: ImageObjectUrls;
 
   constructor(
     readonly config: WatermarkCaptureDialogConfig,
     private readonly deps: WatermarkCaptureDeps,
   ) {
+    this.objectUrls = deps.objectUrls ?? browserImageObjectUrls;
     this.snapshot = new ValueNotifier<WatermarkCaptureSnapshot>({
       quota: {},
       jobId: '',
       imageUrl: '',
+      previewUrl: '',
+      previewFailed: false,
       status: WATERMARK_TEXTS.readingQuota,
       busy: true,
       failed: false,
@@ -127,7 +148,10 @@ export class WatermarkCaptureDialogState {
   }
 
   close(): void {
+    if (!this.shown) return;
+    const preview = this.value.previewUrl;
     this.shown = false;
+    if (preview !== '') this.objectUrls.revoke(preview);
   }
 
   async loadCaptureQuota(): Promise<void> {
@@ -152,10 +176,12 @@ export class WatermarkCaptureDialogState {
       const imageUrl = typeof answer.imageUrl === 'string' ? answer.imageUrl.trim() : '';
       if (answer.success === true && imageUrl !== '') {
         this.rebuild({ imageUrl, busy: false, status: WATERMARK_TEXTS.finished });
+        await this.loadPreview(imageUrl);
         return;
       }
       const state = textFormOf(answer.state);
-      if (!(answer.pending === true && state !== 'uncertain')) {
+      // A failed job is over whatever `pending` says: the student is offered a new one, not more waiting.
+      if (state === 'failed' || !(answer.pending === true && state !== 'uncertain')) {
         this.rebuild({ busy: false, failed: state === 'failed', status: messageOr(answer, WATERMARK_TEXTS.unreadable) });
         return;
       }
@@ -199,11 +225,31 @@ export class WatermarkCaptureDialogState {
     }
     let status: string = WATERMARK_TEXTS.saved;
     try {
-      await this.deps.saveImageBytes(await this.deps.downloadImage(url));
+      const bytes = await this.deps.downloadImage(url);
+      this.showPreview(bytes);
+      await this.deps.saveImageBytes(bytes);
     } catch (failure) {
       status = photoSaveErrorText(failure);
     }
     if (this.shown) this.rebuild({ imageUrl: url, busy: false, status });
+  }
+
+  /** The preview comes from the checked download, never from the address itself. */
+  private async loadPreview(url: string): Promise<void> {
+    if (this.value.previewUrl !== '') return;
+    let bytes: Uint8Array;
+    try {
+      bytes = await this.deps.downloadImage(url);
+    } catch {
+      this.rebuild({ previewFailed: true });
+      return;
+    }
+    this.showPreview(bytes);
+  }
+
+  private showPreview(bytes: Uint8Array): void {
+    if (!this.shown || this.value.previewUrl !== '') return;
+    this.rebuild({ previewUrl: this.objectUrls.create(bytes), previewFailed: false });
   }
 
   private takeRemaining(answer: ReplyEnvelope): void {

@@ -56,11 +56,14 @@ describe('posting from the tab', () => {
     expect(deps.showSnack).toHaveBeenCalledWith('请先登录后再参与讨论');
   });
 
-  it('a post answered after a lesson switch stays off the new lesson\'s list', async () => {
+  it.each<[string, (page: { lessons: { id: string }[]; lessonIndex: number }) => void]>([
+    ['the page switched to another lesson', (page) => (page.lessonIndex = 1)],
+    ['a refreshed catalogue put another lesson at the same place', (page) => (page.lessons = [{ id: 'lesson-2' }, { id: 'lesson-1' }])],
+  ])('a post answered after %s stays off the list now shown', async (_name, move) => {
     const { page, backend, deps, discussions } = setup();
     page.lessons = [{ id: 'lesson-1' }, { id: 'lesson-2' }];
     backend.saveLessonDiscussion.mockImplementationOnce(async () => {
-      page.lessonIndex = 1;
+      move(page);
       return { success: true };
     });
     page.commentInput.set('hello');

@@ -2,6 +2,7 @@ import { isMap, trimmedText, type JsonMap } from '../../model';
 import type { Clock } from '../../platform/clock';
 import type { ValueNotifier } from '../../platform/notifier';
 import { parseDiscussionPosts, type DiscussionPost } from '../interaction-records';
+import { currentLessonId, isStillOn, lessonAnchor } from '../lesson-anchor';
 import type { DiscussionsBackend, DiscussionType } from './discussion-actions';
 
 /** The lesson page's fields the discussions and the rating work on (the page state has them all). */
@@ -42,19 +43,14 @@ export class LessonDiscussions {
     return this.page.shown && !this.page.disposed;
   }
 
-  private currentLessonId(): string {
-    return this.page.lessons[this.page.lessonIndex]?.id ?? '';
-  }
-
   async postDiscussion(text: string, type: DiscussionType): Promise<void> {
     const user = this.deps.currentUser();
-    const lessonId = this.currentLessonId();
-    const lessonIndex = this.page.lessonIndex;
-    if (user.phone === '' || lessonId === '') {
+    const lesson = lessonAnchor(this.page);
+    if (user.phone === '' || lesson.id === '') {
       this.deps.showSnack('请先登录后再参与讨论');
       return;
     }
-    const answer = await this.deps.backend.saveLessonDiscussion(user.phone, lessonId, text, type, user.displayName);
+    const answer = await this.deps.backend.saveLessonDiscussion(user.phone, lesson.id, text, type, user.displayName);
     if (!this.isShown) return;
     if (answer.success !== true) {
       this.deps.showSnack(trimmedText(answer.msg) || '讨论发布失败');
@@ -64,7 +60,7 @@ export class LessonDiscussions {
       ? answer.discussion
       : { content: text, type, displayName: user.displayName, createdAt: this.deps.clock.now() };
     // A post answered after a lesson switch belongs to the lesson it was written on, not to the list now shown.
-    if (this.page.lessonIndex === lessonIndex) {
+    if (isStillOn(this.page, lesson)) {
       this.page.rebuild(() => {
         this.page.discussionPosts = [...parseDiscussionPosts([post], this.deps.clock), ...this.page.discussionPosts];
       });
@@ -101,7 +97,7 @@ export class LessonDiscussions {
       this.page.lessonRating = score;
     });
     const phone = this.deps.currentUser().phone;
-    const lessonId = this.currentLessonId();
+    const lessonId = currentLessonId(this.page);
     if (phone !== '' && lessonId !== '') void this.deps.backend.rateLesson(phone, lessonId, score).catch(() => {});
   };
 }

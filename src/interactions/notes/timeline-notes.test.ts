@@ -69,11 +69,14 @@ describe('saving a note at the current position', () => {
     expect(page.timelineMarks[1]).toMatchObject({ clockText: '02:05', text: 'KCL 的条件', isCapture: false, imageUrl: '' });
   });
 
-  it('leaves the list of a lesson switched to while the note was saving alone', async () => {
+  it.each<[string, (page: { lessons: { id: string }[]; lessonIndex: number }) => void]>([
+    ['the page switched to another lesson', (page) => (page.lessonIndex = 1)],
+    ['a refreshed catalogue put another lesson at the same place', (page) => (page.lessons = [{ id: 'lesson-0' }, { id: 'lesson-1' }])],
+  ])('leaves the list alone when, while the note was saving, %s', async (_name, move) => {
     const { page, backend, notes } = setup({ answer: { success: true, noteId: 'n-1' } });
     page.lessons = [{ id: 'lesson-1' }, { id: 'lesson-2' }];
     backend.saveLessonNote.mockImplementationOnce(async () => {
-      page.lessonIndex = 1;
+      move(page);
       return { success: true, noteId: 'n-1' };
     });
     page.noteInput.set('x');

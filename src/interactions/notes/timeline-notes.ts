@@ -2,6 +2,7 @@ import type { ReplyEnvelope } from '../../backend';
 import { formatClock, trimmedText } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
 import { compareMarksByPosition, TimelineMark } from '../interaction-records';
+import { currentLessonId, isStillOn, lessonAnchor } from '../lesson-anchor';
 import type { NotesBackend } from './notes-actions';
 
 /** The lesson page's fields the notes tab works on (the page state has them all). */
@@ -53,16 +54,12 @@ export class TimelineNotes {
     return this.page.shown && !this.page.disposed;
   }
 
-  private currentLessonId(): string {
-    return this.page.lessons[this.page.lessonIndex]?.id ?? '';
-  }
-
   /** The tab's save button; returns at once. */
   saveNoteAtCurrentPosition = (): void => {
     const text = this.page.noteInput.value.trim();
     if (text === '') return;
     const position = this.page.currentPositionMs();
-    if (this.deps.currentPhone() === '' || this.currentLessonId() === '') {
+    if (this.deps.currentPhone() === '' || currentLessonId(this.page) === '') {
       this.deps.showSnack('请先登录后再保存笔记');
       return;
     }
@@ -73,10 +70,10 @@ export class TimelineNotes {
   /** Saves a new note, or the changed text of `existing`. Its callers have made sure a user is signed in. */
   async saveNote(text: string, positionMs: number, existing: TimelineMark | null = null): Promise<void> {
     const existingId = existing?.id ?? '';
-    const lessonIndex = this.page.lessonIndex;
+    const lesson = lessonAnchor(this.page);
     const answer = await this.deps.backend.saveLessonNote(
       this.deps.currentPhone(),
-      this.currentLessonId(),
+      lesson.id,
       Math.trunc(positionMs),
       text,
       existingId,
@@ -87,7 +84,7 @@ export class TimelineNotes {
       return;
     }
     // A note saved after a lesson switch belongs to the lesson it was written on, not to the list now shown.
-    if (this.page.lessonIndex !== lessonIndex) return;
+    if (!isStillOn(this.page, lesson)) return;
     const id = trimmedText(answer.noteId) || existingId;
     const note = new TimelineMark(id, formatClock(positionMs), text, positionMs, false, '');
     this.page.rebuild(() => {

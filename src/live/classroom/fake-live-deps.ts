@@ -1,4 +1,5 @@
 import type { ReplyEnvelope } from '../../backend';
+import type { PreciseClock } from '../../platform/clock';
 import { FakeVideoEngine } from '../../platform/video/fake-video-controller';
 import { LiveClassroomController, type LiveBackendClient, type LiveGuard, type LiveGuardRegistration } from './live-classroom-controller';
 import { LiveStreamPlayer } from './live-stream-player';
@@ -103,6 +104,24 @@ export function classroomAnswer(extra: Record<string, unknown> = {}): ReplyEnvel
   return { success: true, isHost: false, phase: 'live', capabilities: { playback: true, obs: false }, ...extra };
 }
 
+/**
+ * The device's clocks over the fake timers: the monotonic reading counts from the clock's making (with a
+ * fraction of a millisecond, as a real one has), and `wallShiftMs` sets the wall clock as a user would.
+ */
+export class DeviceClock implements PreciseClock {
+  wallShiftMs = 0;
+  private readonly origin = Date.now();
+  now(): number {
+    return Date.now() + this.wallShiftMs;
+  }
+  monotonic(): number {
+    return Date.now() - this.origin + 0.375;
+  }
+  preciseNow(): number {
+    return this.origin + this.monotonic();
+  }
+}
+
 /** A controller over a real stream player on fake engines, with a fake backend and guard. */
 export function makeClassroom(options: { jitter?: number } = {}) {
   const client = new FakeLiveClient();
@@ -110,12 +129,13 @@ export function makeClassroom(options: { jitter?: number } = {}) {
   const engine = new FakeVideoEngine();
   const player = new LiveStreamPlayer({ createController: engine.factory, isCaptureRiskActive: () => guard.isCaptureRiskActive() });
   const jitter = options.jitter ?? 0;
+  const clock = new DeviceClock();
   const controller = new LiveClassroomController('live-1', player, {
     client,
     guard,
-    clock: { now: () => Date.now(), monotonic: () => Date.now() },
+    clock,
     secureRandom: { nextInt: () => 42 },
     pollRandom: () => ({ nextInt: (max: number) => Math.min(jitter, max - 1) }),
   });
-  return { client, guard, engine, player, controller };
+  return { client, guard, engine, player, controller, clock };
 }

@@ -292,6 +292,89 @@ describe('capture risk', () => {
   });
 });
 
+describe('the device clock set back or ahead', () => {
+  const HOUR = 3_600_000;
+  const shifts = [
+    ['set back an hour', -HOUR],
+    ['set ahead an hour', HOUR],
+  ] as const;
+
+  it.each(shifts)('with the wall clock %s, failed polls keep the stream exactly 30 s after the last confirmation', async (_name, shift) => {
+    const room = await watching();
+    const confirmedAt = Date.now();
+    room.client.on('getLiveClassroom', { success: false, code: 'NETWORK_UNAVAILABLE', msg: '网络连接失败，请检查网络后重试' });
+    room.clock.wallShiftMs = shift;
+    await vi.advanceTimersByTimeAsync(confirmedAt + 29_000 - Date.now());
+    expect(room.player.isPlayerReady).toBe(true);
+    expect(room.controller.errorText).toBe('网络连接失败，请检查网络后重试');
+    await vi.advanceTimersByTimeAsync(1_000);
+    expect(room.player.engine).toBeNull();
+    expect(room.controller.errorText).toBe(liveTexts.accessLost);
+    // A minute and a half of failed polls later it has not come back.
+    await vi.advanceTimersByTimeAsync(90_000);
+    expect(room.engine.created).toHaveLength(1);
+    await room.controller.closeClassroom();
+  });
+
+  it.each(shifts)('with the wall clock %s, host confirmation still lapses 15 s after the last poll that gave it', async (_name, shift) => {
+    const room = await polled(classroomAnswer({ isHost: true }));
+    room.client.hold('getLiveClassroom');
+    room.clock.wallShiftMs = shift;
+    await vi.advanceTimersByTimeAsync(14_000);
+    expect(room.controller.isHostConfirmed).toBe(true);
+    await vi.advanceTimersByTimeAsync(2_000);
+    expect(room.controller.isHostConfirmed).toBe(false);
+    await room.controller.closeClassroom();
+  });
+
+  it.each(shifts)('with the wall clock %s while the ticket is on its way, a quick ticket is not timed out', async (_name, shift) => {
+    const room = await polled();
+    const gate = room.client.hold('getLiveJoinTicket');
+    const result = room.controller.reconnectStream();
+    await vi.advanceTimersByTimeAsync(1_000);
+    room.clock.wallShiftMs = shift;
+    gate.resolve(ticket());
+    expect(await act(result)).toBe(true);
+    expect(room.player.isPlayerReady).toBe(true);
+    await room.controller.closeClassroom();
+  });
+
+  it.each(shifts)('with the wall clock %s while the push settings are on their way, a quick answer is taken', async (_name, shift) => {
+    const room = await polled(classroomAnswer({ isHost: true, capabilities: { playback: true, obs: true } }));
+    const gate = room.client.hold('prepareLiveBroadcast');
+    const result = room.controller.prepareObsBroadcast();
+    await vi.advanceTimersByTimeAsync(1_000);
+    room.clock.wallShiftMs = shift;
+    gate.resolve({ success: true, obs: { server: 'rtmp://push.example.com/live', streamKey: 'k-1', expiresAt: 1 } });
+    expect(await act(result)).toBe(true);
+    expect(room.controller.obsCredentials?.server).toBe('rtmp://push.example.com/live');
+    await room.controller.closeClassroom();
+  });
+
+  it.each([
+    ['set ahead an hour: the ticket looks expired and the next poll renews it', HOUR, 2],
+    ['set back an hour: the ticket looks far from expiry and is kept', -HOUR, 1],
+  ])('the ticket expiry alone is wall time; the wall clock %s', async (_name, shift, tickets) => {
+    const room = await watching();
+    room.clock.wallShiftMs = shift;
+    await vi.advanceTimersByTimeAsync(11_000);
+    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(tickets);
+    expect(room.player.isPlayerReady).toBe(true);
+    await room.controller.closeClassroom();
+  });
+
+  it('the chat mutation id counts microseconds from the time origin and the monotonic reading', async () => {
+    const room = await polled();
+    room.clock.wallShiftMs = -HOUR;
+    const expected = Math.trunc(room.clock.preciseNow() * 1000);
+    expect(await room.controller.sendChatMessage('老师好')).toBe(true);
+    const [sent] = room.client.callsOf('sendLiveMessage');
+    expect(sent.data.mutationId).toBe(`${expected}-42`);
+    expect(expected % 1000).toBe(375);
+    await room.controller.closeClassroom();
+  });
+});
+
 describe('host and phases', () => {
   it('host confirmation lapses 15 s after the last poll that said so, taking the push settings', async () => {
     const room = makeClassroom();

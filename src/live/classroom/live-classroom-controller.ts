@@ -1,6 +1,6 @@
 import type { ReplyEnvelope } from '../../backend';
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
-import type { Clock } from '../../platform/clock';
+import type { PreciseClock } from '../../platform/clock';
 import type { PlainRandom, SecureRandom } from '../../platform/random';
 import { ChangeNotifier } from './change-notifier';
 import { accessLossCodes, failureText, LiveActionError, liveTexts, SESSION_CHANGED } from './live-action-error';
@@ -38,7 +38,8 @@ export interface LiveGuard {
 export interface LiveClassroomDeps {
   readonly client: LiveBackendClient;
   readonly guard: LiveGuard;
-  readonly clock: Clock;
+  /** Ages of access come from the monotonic reading; only the ticket's expiry is compared with wall time. */
+  readonly clock: PreciseClock;
   readonly secureRandom: SecureRandom;
   /** Makes the audience poll's jitter generator. */
   readonly pollRandom: () => PlainRandom;
@@ -162,7 +163,7 @@ export class LiveClassroomController extends ChangeNotifier {
   async refreshClassroom(): Promise<void> {
     if (this.closed || this.refreshing) return;
     this.refreshing = true;
-    const started = this.deps.clock.now();
+    const started = this.deps.clock.monotonic();
     try {
       const answer = await this.callLiveAction('getLiveClassroom');
       if (this.closed) return;
@@ -271,7 +272,7 @@ export class LiveClassroomController extends ChangeNotifier {
 
   private async joinLiveStream(joinGeneration: number, preservePlaybackState = false): Promise<void> {
     const { clock, guard } = this.deps;
-    const started = clock.now();
+    const started = clock.monotonic();
     this.joinStartedAt = started;
     this.joined = true;
     this.guardRegistration ??= guard.acquireScreenGuard({ blockOnRecorderProcess: !this.isHostConfirmed });
@@ -340,7 +341,7 @@ export class LiveClassroomController extends ChangeNotifier {
       if (text.trim() === '') throw new LiveActionError(liveTexts.blankChat);
       if (text !== this.pendingChatText || this.chatMutationId === null) {
         this.pendingChatText = text;
-        const micros = Math.trunc(this.deps.clock.now() * 1000);
+        const micros = Math.trunc(this.deps.clock.preciseNow() * 1000);
         this.chatMutationId = `${micros}-${this.deps.secureRandom.nextInt(CHAT_ID_RANGE)}`;
       }
       await this.callLiveAction('sendLiveMessage', { text, mutationId: this.chatMutationId });
@@ -377,7 +378,7 @@ export class LiveClassroomController extends ChangeNotifier {
     return this.runClassroomAction(async () => {
       if (this.closed) throw new LiveActionError(liveTexts.cancelled);
       const startGeneration = this.generation;
-      const started = this.deps.clock.now();
+      const started = this.deps.clock.monotonic();
       const answer = await this.callLiveAction('prepareLiveBroadcast', { mode: 'obs' });
       if (this.closed || startGeneration !== this.generation) throw new LiveActionError(liveTexts.cancelled);
       this.grantConfirmedAt = started;
@@ -448,7 +449,8 @@ export class LiveClassroomController extends ChangeNotifier {
     throw new LiveActionError(message, code === undefined || code === null ? '' : textFormOf(code));
   }
 
+  /** Whole seconds since a monotonic reading: setting the device clock neither ages nor rejuvenates access. */
   private secondsSince(at: number): number {
-    return Math.trunc((this.deps.clock.now() - at) / 1000);
+    return Math.trunc((this.deps.clock.monotonic() - at) / 1000);
   }
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { FakeVideoEngine } from '../../platform/video/fake-video-controller';
-import { classroomAnswer, deferred, FakeGuard, FakeLiveClient, ticket } from './fake-live-deps';
+import { classroomAnswer, deferred, DeviceClock, FakeGuard, FakeLiveClient, ticket } from './fake-live-deps';
 import { LiveClassroomPageState, type ClassroomLifecycleState } from './live-classroom-page-state';
 
 beforeEach(() => vi.useFakeTimers());
@@ -21,7 +21,7 @@ function makePage(options: { clipboardFails?: boolean; openReplay?: () => Promis
     {
       client,
       guard,
-      clock: { now: () => Date.now(), monotonic: () => Date.now() },
+      clock: new DeviceClock(),
       secureRandom: { nextInt: () => 1 },
       pollRandom: () => ({ nextInt: () => 0 }),
       createController: engine.factory,

@@ -26,10 +26,11 @@ export function answerHasTeaching(answer: JsonMap): boolean {
   return teachingItemsOf(field(answer, 'liveSessions')).some((item) => textFormOf(field(item, 'id')) !== '');
 }
 
-// Date, optional time with optional fraction, optional zone ("Z" or ±hh[:mm]).
-const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?)?\s*(Z|[+-]\d{2}(?::?\d{2})?)?$/i;
+// ISO 8601 date and time: "T", hh:mm, optional seconds and fraction, and a zone of "Z", ±hh:mm or ±hhmm;
+// without a zone the time is local.
+const ISO_DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})T(\d{2}):(\d{2})(?::(\d{2})(?:[.,](\d+))?)?(Z|[+-]\d{2}:\d{2}|[+-]\d{4})?$/;
 
-/** An ISO 8601 date-time as an instant; null when the text is not one (or names a day that does not exist). */
+/** An ISO 8601 date-time as an instant; null when the text is not one (or names a day, time or zone that does not exist). */
 export function parseIsoDateTime(text: string): Date | null {
   const m = ISO_DATE_TIME.exec(text.trim());
   if (!m) return null;
@@ -41,7 +42,8 @@ export function parseIsoDateTime(text: string): Date | null {
   if (zone === undefined) {
     date = new Date(year, month - 1, day, hour, minute, second, ms);
   } else {
-    const offsetMinutes = zone.toUpperCase() === 'Z' ? 0 : zoneOffsetMinutes(zone);
+    const offsetMinutes = zone === 'Z' ? 0 : zoneOffsetMinutes(zone);
+    if (offsetMinutes === null) return null;
     date = new Date(Date.UTC(year, month - 1, day, hour, minute, second, ms) - offsetMinutes * 60_000);
   }
   // A day past the month's end rolls over; such a text is not a date.
@@ -49,10 +51,13 @@ export function parseIsoDateTime(text: string): Date | null {
   return Number.isNaN(date.getTime()) || check !== day ? null : date;
 }
 
-function zoneOffsetMinutes(zone: string): number {
-  const sign = zone.startsWith('-') ? -1 : 1;
+/** Minutes east of UTC, or null for a zone out of range (hours above 23, minutes above 59). */
+function zoneOffsetMinutes(zone: string): number | null {
   const digits = zone.slice(1).replace(':', '');
-  return sign * (Number(digits.slice(0, 2)) * 60 + Number(digits.slice(2) || '0'));
+  const hours = Number(digits.slice(0, 2));
+  const minutes = Number(digits.slice(2));
+  if (hours > 23 || minutes > 59) return null;
+  return (zone.startsWith('-') ? -1 : 1) * (hours * 60 + minutes);
 }
 
 /** "3月1日 09:05" in local time, or "时间待定" when `startsAt` is not an ISO 8601 date-time. */

@@ -11,7 +11,7 @@ const session = (id: string, extra: Record<string, unknown> = {}) => ({
   id,
   title: `直播 ${id}`,
   courseId: 'c1',
-  schoolName: '华中科技大学',
+  schoolName: '示范理工大学',
   className: `${id} 班`,
   startsAt: '今晚 19:30',
   reserved: 36,
@@ -20,7 +20,7 @@ const session = (id: string, extra: Record<string, unknown> = {}) => ({
 });
 
 const courses = [
-  { id: 'c1', title: '电路', studentCourseName: '电路分析', className: '一班', targetSchoolName: '华中科技大学' },
+  { id: 'c1', title: '电路', studentCourseName: '电路分析', className: '一班', targetSchoolName: '示范理工大学' },
   { id: 'c2', title: '物理', className: '一班' },
 ];
 
@@ -72,7 +72,7 @@ describe('LiveTab', () => {
     showTab([session('s1')]);
     const hero = screen.getByTestId('live-hero-card');
     expect(within(hero).getByText('今晚 19:30')).toBeTruthy();
-    expect(within(hero).getByText('华中科技大学 · s1 班')).toBeTruthy();
+    expect(within(hero).getByText('示范理工大学 · s1 班')).toBeTruthy();
     expect(within(hero).getByText('电路分析')).toBeTruthy();
     const card = screen.getByTestId('live-session-card');
     expect(within(card).getByText('36 人预约 · 2 份讲义')).toBeTruthy();
@@ -105,7 +105,7 @@ describe('LiveTab', () => {
     expect(openLessonPage).toHaveBeenCalledTimes(1);
     const [, course, lessonId, start] = openLessonPage.mock.calls[0];
     expect([course.id, lessonId, start]).toEqual(['c1', '', 0]);
-    expect(screen.getByText('华中科技大学 · 一班')).toBeTruthy();
+    expect(screen.getByText('示范理工大学 · 一班')).toBeTruthy();
 
     act(() => store.coursesNotifier.set([]));
     expect(screen.queryByText('回放')).toBeNull();

@@ -6,9 +6,16 @@ export interface Clock {
   monotonic(): number;
 }
 
-export const systemClock: Clock = {
+/** A clock that also reads the epoch to a fraction of a millisecond without following changes of the wall clock. */
+export interface PreciseClock extends Clock {
+  /** Milliseconds since the epoch with their fraction: the page's time origin plus the monotonic reading. */
+  preciseNow(): number;
+}
+
+export const systemClock: PreciseClock = {
   now: () => Date.now(),
   monotonic: () => performance.now(),
+  preciseNow: () => performance.timeOrigin + performance.now(),
 };
 
 /** Resolves after `ms`; the plain timed wait used between attempts and in settle waits. */

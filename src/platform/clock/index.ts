@@ -1,1 +1,1 @@
-export { systemClock, delay, type Clock } from './clock';
+export { systemClock, delay, type Clock, type PreciseClock } from './clock';

@@ -12,6 +12,13 @@ export interface FileStore {
   /** The file decoded as strict UTF-8; bytes that are not UTF-8 fail with "invalid-text". */
   readText(path: string): Promise<string>;
   readBytes(path: string): Promise<Uint8Array>;
+  /** The file's length in bytes. Fails with "not-found", or "is-a-directory" for a folder. */
+  size(path: string): Promise<number>;
+  /**
+   * Up to `length` bytes from `offset` (whole numbers); fewer at the end of the file, none past it. For large
+   * files that must not be read whole.
+   */
+  readRange(path: string, offset: number, length: number): Promise<Uint8Array>;
   /**
    * Replaces the file's content (text as UTF-8) and resolves once it is flushed to storage. The parent folder
    * must exist. A failed write may leave a partly written file behind.

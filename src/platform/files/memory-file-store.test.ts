@@ -1,11 +1,16 @@
 import { describe, expect, it } from 'vitest';
 import { isFileStoreError } from './file-store';
 import { MemoryFileStore } from './memory-file-store';
-import { fileStoreCases } from './test-file-store-cases';
+import { fileStoreCases, interruptedWriteCase } from './test-file-store-cases';
 
 describe('MemoryFileStore shares the FileStore behaviour', () => {
   it.each(fileStoreCases.map((c) => [c.name, c] as const))('%s', async (_name, fileCase) => {
     await fileCase.run(new MemoryFileStore(), '/case');
+  });
+
+  it('a write interrupted half-way leaves the old file', async () => {
+    const store = new MemoryFileStore();
+    await interruptedWriteCase(store, '/case', (path, afterBytes) => store.failOn({ op: 'write', path, partialBytes: afterBytes, times: 1 }));
   });
 });
 

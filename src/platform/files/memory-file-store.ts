@@ -1,5 +1,5 @@
 import { FileStoreError, type FileEntry, type FileKind, type FileStore, type FileWriter } from './file-store';
-import { decodeUtf8, encodeData, pathSegments } from './paths';
+import { clipRange, decodeUtf8, encodeData, pathSegments } from './paths';
 
 export type FileOperation = 'mkdirs' | 'list' | 'stat' | 'read' | 'write' | 'rename' | 'remove' | 'removeTree';
 
@@ -88,12 +88,25 @@ export class MemoryFileStore implements FileStore {
   }
 
   async readBytes(path: string): Promise<Uint8Array> {
+    return this.fileBytes(path).slice();
+  }
+
+  async size(path: string): Promise<number> {
+    return this.fileBytes(path).length;
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    const bytes = this.fileBytes(path);
+    return bytes.slice(...clipRange(offset, length, bytes.length));
+  }
+
+  private fileBytes(path: string): Uint8Array {
     const key = normalise(path);
     this.check('read', key);
     const node = this.nodes.get(key);
     if (!node) throw new FileStoreError('not-found', key);
     if (node.kind !== 'file') throw new FileStoreError('is-a-directory', key);
-    return node.bytes.slice();
+    return node.bytes;
   }
 
   async write(path: string, data: string | Uint8Array): Promise<void> {

@@ -45,3 +45,12 @@ export function decodeUtf8(bytes: Uint8Array, path: string): string {
 export function encodeData(data: string | Uint8Array): Uint8Array {
   return typeof data === 'string' ? encoder.encode(data) : data;
 }
+
+/** The bytes [start, end) of a file of `size` bytes that a range read answers; a bad range is a caller's fault. */
+export function clipRange(offset: number, length: number, size: number): readonly [number, number] {
+  if (!Number.isSafeInteger(offset) || !Number.isSafeInteger(length) || offset < 0 || length < 0) {
+    throw new RangeError(`bad range: ${offset}+${length}`);
+  }
+  const start = Math.min(offset, size);
+  return [start, Math.min(size, start + length)];
+}

@@ -57,6 +57,24 @@ export const fileStoreCases: readonly FileStoreCase[] = [
     },
   },
   {
+    name: 'size and range reads answer the asked part, fewer bytes at the end and none past it',
+    async run(store, root) {
+      await store.mkdirs(root);
+      const bytes = Uint8Array.from({ length: 300 }, (_, i) => i % 251);
+      await store.write(`${root}/r.bin`, bytes);
+      check((await store.size(`${root}/r.bin`)) === 300, 'size differs');
+      const part = await store.readRange(`${root}/r.bin`, 250, 10);
+      check(part.join(',') === bytes.slice(250, 260).join(','), `range read ${part.join(',')}`);
+      check((await store.readRange(`${root}/r.bin`, 295, 100)).join(',') === bytes.slice(295).join(','), 'tail not clipped');
+      check((await store.readRange(`${root}/r.bin`, 300, 10)).length === 0, 'bytes past the end');
+      check((await store.readRange(`${root}/r.bin`, 0, 0)).length === 0, 'bytes for an empty range');
+      await store.write(`${root}/empty`, '');
+      check((await store.size(`${root}/empty`)) === 0, 'empty file has a size');
+      await rejectsWith(store.size(`${root}/none`), 'not-found');
+      await rejectsWith(store.readRange(`${root}/none`, 0, 1), 'not-found');
+    },
+  },
+  {
     name: 'reading bytes that are not UTF-8 as text fails with invalid-text',
     async run(store, root) {
       await store.mkdirs(root);
@@ -118,3 +136,29 @@ export const fileStoreCases: readonly FileStoreCase[] = [
     },
   },
 ];
+
+/** A store's way to cut its next write of `path` after `afterBytes` bytes, failing it. */
+export type InterruptWrite = (path: string, afterBytes: number) => void;
+
+/**
+ * The outbox's way of replacing a file: a write of the ".tmp" file broken off half-way leaves the old file whole
+ * and readable, and the next attempt replaces it. Only forms that can break a write off run it.
+ */
+export async function interruptedWriteCase(store: FileStore, root: string, interrupt: InterruptWrite): Promise<void> {
+  await store.mkdirs(root);
+  await store.write(`${root}/state.json`, '{"old":true}');
+  interrupt(`${root}/state.json.tmp`, 5);
+  let failed = false;
+  try {
+    await store.write(`${root}/state.json.tmp`, '{"new":true,"long":"enough"}');
+  } catch {
+    failed = true;
+  }
+  check(failed, 'the interrupted write did not fail');
+  check((await store.readText(`${root}/state.json`)) === '{"old":true}', 'old file damaged');
+  const partial = await store.stat(`${root}/state.json.tmp`);
+  check(partial === null || (await store.size(`${root}/state.json.tmp`)) <= 5, 'more than the cut was written');
+  await store.write(`${root}/state.json.tmp`, '{"new":true}');
+  await store.rename(`${root}/state.json.tmp`, `${root}/state.json`);
+  check((await store.readText(`${root}/state.json`)) === '{"new":true}', 'not replaced after the retry');
+}

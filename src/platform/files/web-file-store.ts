@@ -1,5 +1,5 @@
 import { FileStoreError, type FileEntry, type FileKind, type FileStore, type FileWriter } from './file-store';
-import { decodeUtf8, encodeData, pathSegments } from './paths';
+import { clipRange, decodeUtf8, encodeData, pathSegments } from './paths';
 
 // `move` is in Chromium's OPFS but not in the DOM typings.
 interface MovableFile extends FileSystemFileHandle {
@@ -59,6 +59,18 @@ export class WebFileStore implements FileStore {
     return this.guard(path, async () => {
       const file = await (await this.file(path, false)).getFile();
       return new Uint8Array(await file.arrayBuffer());
+    });
+  }
+
+  async size(path: string): Promise<number> {
+    return this.guard(path, async () => (await (await this.file(path, false)).getFile()).size);
+  }
+
+  async readRange(path: string, offset: number, length: number): Promise<Uint8Array> {
+    return this.guard(path, async () => {
+      const file = await (await this.file(path, false)).getFile();
+      // slice reads only the asked part from disk.
+      return new Uint8Array(await file.slice(...clipRange(offset, length, file.size)).arrayBuffer());
     });
   }
 

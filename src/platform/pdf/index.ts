@@ -1,1 +1,1 @@
-export { PdfOpenError, PdfViewerController, type PdfOpenFailureKind, type PdfViewerCommands, type PdfViewerComponent, type PdfViewerProps } from './pdf-viewer';
+export { PdfOpenError, PdfViewerController, type PdfOpenFailureKind, type PdfViewerCommands, type PdfViewerComponent, type PdfViewerProps, type PdfSource } from './pdf-viewer';

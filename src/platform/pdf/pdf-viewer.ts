@@ -42,9 +42,15 @@ export class PdfViewerController {
   }
 }
 
+/** The document's bytes, read by ranges: a large file is never held whole. */
+export interface PdfSource {
+  size(): Promise<number>;
+  read(offset: number, length: number): Promise<Uint8Array>;
+}
+
 export interface PdfViewerProps {
-  /** The document's bytes (read once per mount). */
-  readonly source: () => Promise<Uint8Array>;
+  /** The document (opened once per mount). */
+  readonly source: PdfSource;
   readonly controller: PdfViewerController;
   /** Asked whenever the document needs a password, again after a wrong one; null gives up (an unlock failure). */
   readonly passwordProvider: () => Promise<string | null>;

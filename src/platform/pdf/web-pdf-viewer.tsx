@@ -1,9 +1,9 @@
-import { GlobalWorkerOptions, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
+import { GlobalWorkerOptions, PDFDataRangeTransport, getDocument, type PDFDocumentProxy, type PDFPageProxy, type RenderTask } from 'pdfjs-dist';
 // Vite hands the bundled worker's address as the default export of a "?url" import.
 // oxlint-disable-next-line import/default
 import workerUrl from 'pdfjs-dist/build/pdf.worker.min.mjs?url';
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type RefObject } from 'react';
-import { PdfOpenError, type PdfViewerCommands, type PdfViewerProps } from './pdf-viewer';
+import { PdfOpenError, type PdfSource, type PdfViewerCommands, type PdfViewerProps } from './pdf-viewer';
 
 GlobalWorkerOptions.workerSrc = workerUrl;
 
@@ -21,9 +21,45 @@ interface PageSize {
 
 type Phase = { readonly kind: 'loading' } | { readonly kind: 'ready'; readonly doc: PDFDocumentProxy; readonly sizes: readonly PageSize[] } | { readonly kind: 'failed'; readonly error: PdfOpenError };
 
-/** Opens the bytes with pdf.js: no scripting, no eval, the password asked through the provider. */
-async function openDocument(bytes: Uint8Array, ask: () => Promise<string | null>, alive: () => boolean): Promise<{ doc: PDFDocumentProxy; destroy: () => void }> {
-  const task = getDocument({ data: bytes, isEvalSupported: false, enableXfa: false, stopAtErrors: false });
+// pdf.js asks for the parts it needs in pieces of this size; nothing is fetched ahead.
+const RANGE_CHUNK_BYTES = 65_536;
+
+/** Hands pdf.js the ranges it asks for, read from the source as they are asked. */
+class SourceRangeTransport extends PDFDataRangeTransport {
+  constructor(
+    length: number,
+    private readonly source: PdfSource,
+    private readonly failed: (error: unknown) => void,
+  ) {
+    super(length, null);
+  }
+
+  override requestDataRange(begin: number, end: number): void {
+    this.source.read(begin, end - begin).then(
+      (chunk) => this.onDataRange(begin, chunk),
+      (error: unknown) => this.failed(error),
+    );
+  }
+}
+
+/** Opens the document with pdf.js by ranges: no scripting, no eval, the password asked through the provider. */
+async function openDocument(source: PdfSource, ask: () => Promise<string | null>, alive: () => boolean): Promise<{ doc: PDFDocumentProxy; destroy: () => void }> {
+  let readFailure: unknown = null;
+  const length = await source.size();
+  const range = new SourceRangeTransport(length, source, (error) => {
+    readFailure ??= error;
+    void task.destroy();
+  });
+  const task = getDocument({
+    range,
+    length,
+    rangeChunkSize: RANGE_CHUNK_BYTES,
+    disableAutoFetch: true,
+    disableStream: true,
+    isEvalSupported: false,
+    enableXfa: false,
+    stopAtErrors: false,
+  });
   let gaveUp = false;
   task.onPassword = (update: (password: string) => void) => {
     void ask().then((password) => {
@@ -41,7 +77,7 @@ async function openDocument(bytes: Uint8Array, ask: () => Promise<string | null>
   } catch (error) {
     void task.destroy();
     const locked = gaveUp || (error instanceof Error && error.name === 'PasswordException');
-    throw new PdfOpenError(locked ? 'unlock' : 'unreadable', locked ? PASSWORD_GIVEN_UP : 'the document could not be read', { cause: error });
+    throw new PdfOpenError(locked ? 'unlock' : 'unreadable', locked ? PASSWORD_GIVEN_UP : 'the document could not be read', { cause: readFailure ?? error });
   }
 }
 
@@ -59,9 +95,7 @@ export function WebPdfViewer(props: PdfViewerProps) {
     let destroy: (() => void) | null = null;
     (async () => {
       try {
-        const bytes = await propsRef.current.source();
-        if (!alive) return;
-        const opened = await openDocument(bytes, () => propsRef.current.passwordProvider(), () => alive);
+        const opened = await openDocument(propsRef.current.source, () => propsRef.current.passwordProvider(), () => alive);
         destroy = opened.destroy;
         if (!alive) return opened.destroy();
         const sizes: PageSize[] = [];

@@ -11,18 +11,17 @@ import {
   type VideoValue,
 } from './video-controller';
 import { describeElementError, describeHlsError, DESCRIPTION_UNSUPPORTED_FORMAT, probeMediaAddress, MEDIA_ERR_ABORTED } from './engine-errors';
+import { lazyOnce } from '../loading/lazy-once';
 import { isHlsAddress, isPlayableMediaAddress, maskWebAddresses, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
 import { videoEngineOptions } from './video-engine';
 
 type HlsClass = typeof Hls;
 
-let hlsModule: Promise<HlsClass> | null = null;
-
-/** hls.js is fetched with the first HLS source, never with the page's own script. */
-export function loadHls(): Promise<HlsClass> {
-  hlsModule ??= import('hls.js').then((m) => m.default);
-  return hlsModule;
-}
+/**
+ * hls.js is fetched with the first HLS source, never with the page's own script; a failed fetch is tried again
+ * with the next source.
+ */
+export const loadHls: () => Promise<HlsClass> = lazyOnce(() => import('hls.js').then((m) => m.default));
 
 const PROBE_TIMEOUT_MS = 8000;
 

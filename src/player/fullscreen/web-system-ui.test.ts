@@ -4,6 +4,16 @@ import { WebSystemUi } from './web-system-ui';
 /** Just enough of a document for the Fullscreen API: the element, the change event and the two calls. */
 class FakeFullscreenDocument extends EventTarget {
   fullscreenElement: Element | null = null;
+  /** The change listeners held now. */
+  readonly changeListeners = new Set<unknown>();
+  override addEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: AddEventListenerOptions | boolean): void {
+    if (type === 'fullscreenchange') this.changeListeners.add(listener);
+    super.addEventListener(type, listener, options);
+  }
+  override removeEventListener(type: string, listener: EventListenerOrEventListenerObject | null, options?: EventListenerOptions | boolean): void {
+    if (type === 'fullscreenchange') this.changeListeners.delete(listener);
+    super.removeEventListener(type, listener, options);
+  }
   refuse = false;
   readonly root = {
     requestFullscreen: async () => {
@@ -53,5 +63,27 @@ describe('WebSystemUi', () => {
     await ui.exitImmersive();
     expect(exit).not.toHaveBeenCalled();
     expect(lost).not.toHaveBeenCalled();
+  });
+
+  it('holds one document listener from first use until dispose, and none before or after', async () => {
+    const doc = new FakeFullscreenDocument();
+    const ui = new WebSystemUi(() => doc.root as unknown as Element, doc as unknown as Document);
+    expect(doc.changeListeners.size).toBe(0);
+    const stop = ui.onImmersiveLost(() => {});
+    await ui.enterImmersive();
+    await ui.exitImmersive();
+    await ui.enterImmersive();
+    expect(doc.changeListeners.size).toBe(1);
+    stop();
+    ui.dispose();
+    expect(doc.changeListeners.size).toBe(0);
+    // Used again, it listens again, and a browser exit of its fullscreen is still reported.
+    const lost = vi.fn();
+    ui.onImmersiveLost(lost);
+    expect(doc.changeListeners.size).toBe(1);
+    doc.userExit();
+    expect(lost).toHaveBeenCalledTimes(1);
+    ui.dispose();
+    expect(doc.changeListeners.size).toBe(0);
   });
 });

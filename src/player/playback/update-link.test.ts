@@ -36,6 +36,13 @@ describe('openUpdateDownloadLink', () => {
     expect(d.showSnack).not.toHaveBeenCalled();
   });
 
+  it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'data:text/html,x'])('copies no refused link (%s) and says it is invalid', async (link) => {
+    const d = deps(false);
+    await openUpdateDownloadLink(link, d);
+    expect(d.writeClipboard).not.toHaveBeenCalled();
+    expect(d.showSnack).toHaveBeenCalledWith('下载链接无效，请联系客服', 4000);
+  });
+
   it('does nothing for an empty link', async () => {
     const d = deps(true);
     await openUpdateDownloadLink('   ', d);

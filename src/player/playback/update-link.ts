@@ -1,3 +1,5 @@
+import { INVALID_DOWNLOAD_LINK, isWebLink } from '../../device/external-url';
+
 export const UPDATE_LINK_COPIED_TEXT = '已复制下载链接，请在浏览器打开';
 
 export interface UpdateLinkDeps {
@@ -9,7 +11,8 @@ export interface UpdateLinkDeps {
 }
 
 /**
- * The "立即下载更新" action: opens the update link, or copies it when no browser took it. The copied
+ * The "立即下载更新" action: opens the update link, or copies it when no browser took it and it is a web
+ * link (a refused javascript: or intent: link is not put where a paste would run it). The copied
  * notice only follows a write that resolved; a refused write leaves the link shown on the page.
  */
 export async function openUpdateDownloadLink(updateLink: string, deps: UpdateLinkDeps): Promise<void> {
@@ -23,6 +26,10 @@ export async function openUpdateDownloadLink(updateLink: string, deps: UpdateLin
   }
   if (opened) return;
   if (!deps.isShown()) return;
+  if (!isWebLink(link)) {
+    deps.showSnack(INVALID_DOWNLOAD_LINK, 4000);
+    return;
+  }
   try {
     await deps.writeClipboard(link);
   } catch {

@@ -2,6 +2,8 @@ import type { Clock } from '../../platform/clock';
 import type { SecureRandom } from '../../platform/random';
 import type { ReplyEnvelope } from '../../backend';
 import type { FileStore } from '../../platform/files';
+import type { SharedLock } from '../../platform/lock';
+import type { RecordStore } from '../../platform/records';
 
 /** One stored progress event; keys keep the order they were first written in. */
 export type ProgressEventMap = Record<string, unknown>;
@@ -15,6 +17,10 @@ export interface ProgressOutboxDeps {
   readonly publish: (event: ProgressEventMap) => void;
   readonly clock: Clock;
   readonly random: SecureRandom;
+  /** The account's lock, shared by every tab of the app. */
+  readonly lock: SharedLock;
+  /** Where events are kept synchronously until their file write has landed. */
+  readonly records: RecordStore;
 }
 
 export const MAX_WATCH_DELTA_MS = 600_000;
@@ -60,21 +66,28 @@ function copyMap(source: Record<string, unknown>): ProgressEventMap {
 }
 
 /**
- * The account's progress events on disk, sent oldest first and one at a time. Every step that touches the
- * events runs on one serial chain, so the file is always read and written whole.
+ * The account's progress events on disk, sent oldest first and one at a time. Every tab of the app may hold an
+ * outbox of the same account, so the file is the only truth: each step takes the account's lock (shared by all
+ * tabs), reads the file again, changes it and writes it whole before letting go. One drain runs at a time
+ * across tabs.
  */
 export class ProgressOutbox {
   private chain: Promise<unknown> = Promise.resolve();
   private inFlight: Promise<void> | null = null;
   private filePath: string | null = null;
-  private events: ProgressEventMap[] | null = null;
   private readonly answers = new Map<string, ReplyEnvelope>();
   private retryAfterMs = 0;
+  /** Ids this page kept whose own step has not ended yet: they cannot be in the file already. */
+  private readonly keptHere = new Set<string>();
 
   constructor(
     readonly phone: string,
     private readonly deps: ProgressOutboxDeps,
   ) {}
+
+  private get fileLockName(): string {
+    return `progress-outbox:${this.phone}`;
+  }
 
   cachedAnswer(eventId: string): ReplyEnvelope | undefined {
     return this.answers.get(eventId);
@@ -84,10 +97,27 @@ export class ProgressOutbox {
     return this.answers.size;
   }
 
-  async enqueue(event: ProgressEventMap): Promise<ReplyEnvelope> {
+  /**
+   * Keeps the event synchronously before anything else (see `keepPending`), then merges it into the file. Not
+   * an async function on purpose: a page that is going away has only this call's first, synchronous part.
+   */
+  enqueue(event: ProgressEventMap): Promise<ReplyEnvelope> {
     const micros = Math.floor(this.deps.clock.now() * 1000);
     const eventId = `p${micros}_${this.deps.random.nextInt(EVENT_ID_BOUND)}`;
-    const storedId = await this.runSerialized(() => this.mergeAndAppend(event, eventId));
+    const kept = this.keepPending(event, eventId);
+    if (kept) this.keptHere.add(eventId);
+    return this.store(event, eventId, kept).finally(() => this.keptHere.delete(eventId));
+  }
+
+  private async store(event: ProgressEventMap, eventId: string, kept: boolean): Promise<ReplyEnvelope> {
+    let storedId: string;
+    try {
+      storedId = await this.runSerialized(() => this.mergeAndAppend(event, eventId, kept));
+    } catch (error) {
+      // The caller keeps the report and hands it over again: its kept copy must not come back as well.
+      this.dropPending([eventId]);
+      throw error;
+    }
     this.flush({ force: event.flushNow === true }).catch(() => undefined);
     return this.answers.get(storedId) ?? QUEUED_ANSWER;
   }
@@ -95,16 +125,20 @@ export class ProgressOutbox {
   flush({ force = false }: { force?: boolean } = {}): Promise<void> {
     if (!force && this.deps.clock.now() < this.retryAfterMs) return Promise.resolve();
     if (this.inFlight) return this.inFlight;
-    const drain = this.drain().finally(() => {
+    const drain = this.deps.lock.run(`progress-outbox-drain:${this.phone}`, () => this.drain()).finally(() => {
       this.inFlight = null;
     });
     this.inFlight = drain;
     return drain;
   }
 
-  /** Runs after the previous step settled; the chain swallows the failure, the caller gets it. */
+  /**
+   * Runs after the previous step of this page settled, holding the account's lock across tabs; the chain
+   * swallows the failure, the caller gets it.
+   */
   runSerialized<T>(step: () => Promise<T>): Promise<T> {
-    const result = this.chain.then(step, step);
+    const locked = () => this.deps.lock.run(this.fileLockName, step);
+    const result = this.chain.then(locked, locked);
     this.chain = result.catch(() => undefined);
     return result;
   }
@@ -141,22 +175,34 @@ export class ProgressOutbox {
     }
   }
 
+  /** Reads the file afresh: another tab may have written it since this page last did. */
   private async load(): Promise<ProgressEventMap[]> {
-    if (this.events) return this.events;
     // The phone becomes part of a file name: check it before any path is built.
     if (!PHONE_PATTERN.test(this.phone)) throw new OutboxFormatError('无效账号');
-    const directory = await this.deps.dataDirectory();
-    const path = `${directory}/progress-${this.phone}.json`;
+    if (!this.filePath) this.filePath = `${await this.deps.dataDirectory()}/progress-${this.phone}.json`;
+    const path = this.filePath;
     const text = (await this.deps.files.stat(path)) === null ? null : await this.deps.files.readText(path);
-    let events: ProgressEventMap[] = [];
-    if (text !== null) {
-      const decoded = decodeEvents(text);
-      if (decoded) events = decoded;
-      else await this.moveAside(path);
+    if (text === null) return [];
+    const decoded = decodeEvents(text);
+    if (decoded) return decoded;
+    await this.moveAside(path);
+    return [];
+  }
+
+  /**
+   * Loads the file with the kept events of pages that went away before their write landed merged in, oldest
+   * first. `merged` maps each kept id to the id it is stored under; those records go once the file
+   * holding them is saved.
+   */
+  private async loadWithPending(): Promise<{ events: ProgressEventMap[]; merged: Map<string, string> }> {
+    const events = await this.load();
+    const merged = new Map<string, string>();
+    for (const pending of this.readPending()) {
+      const id = String(pending.eventId);
+      const holder = this.keptHere.has(id) ? undefined : events.find((stored) => isSameReport(stored, pending));
+      merged.set(id, holder ? String(holder.eventId) : mergeEvent(events, pending, id, this.phone, this.now()));
     }
-    this.filePath = path;
-    this.events = events;
-    return events;
+    return { events, merged };
   }
 
   /** A file that is not an event list is kept for inspection and never sent; the account starts afresh. */
@@ -167,78 +213,170 @@ export class ProgressOutbox {
     await this.deps.files.rename(path, target);
   }
 
-  private async save(events: readonly ProgressEventMap[]): Promise<void> {
+  private async save(events: readonly ProgressEventMap[], merged: ReadonlyMap<string, string>): Promise<void> {
     const path = this.filePath;
     if (!path) throw new Error('outbox not loaded');
     await this.deps.files.write(`${path}.tmp`, JSON.stringify(events));
     await this.deps.files.rename(`${path}.tmp`, path);
+    this.dropPending([...merged.keys()]);
   }
 
-  private async mergeAndAppend(event: ProgressEventMap, newId: string): Promise<string> {
-    const events = await this.load();
-    const kept = events.slice();
-    const addedDelta = wholeOr(event.watchDeltaMs, 0);
-    const matchIndex = events.findIndex(
-      (stored) =>
-        stored.attempted !== true &&
-        stored.rejected !== true &&
-        stored.lessonId === event.lessonId &&
-        stored.playSessionId === event.playSessionId &&
-        wholeOr(stored.watchDeltaMs, 0) + addedDelta <= MAX_WATCH_DELTA_MS,
-    );
-    let eventTime = wholeOr(event.occurredAtMs, Math.floor(this.deps.clock.now()));
-    let result = copyMap(event);
-    let eventId = newId;
-    if (matchIndex >= 0) {
-      const [stored] = events.splice(matchIndex, 1);
-      eventId = String(stored.eventId ?? newId);
-      const storedTime = wholeOr(stored.occurredAtMs, 0);
-      if (storedTime > eventTime) {
-        result = copyMap(stored);
-        eventTime = storedTime;
-      }
-      result.watchDeltaMs = wholeOr(stored.watchDeltaMs, 0) + addedDelta;
+  private now(): number {
+    return Math.floor(this.deps.clock.now());
+  }
+
+  private async mergeAndAppend(event: ProgressEventMap, newId: string, kept: boolean): Promise<string> {
+    const { events, merged } = await this.loadWithPending();
+    // A kept event is merged from the record, in its order; kept but gone from the record, an earlier step
+    // (of this tab or another) has merged it already.
+    let eventId = merged.get(newId);
+    if (eventId === undefined) {
+      if (kept) return newId;
+      eventId = mergeEvent(events, event, newId, this.phone, this.now());
     }
-    result.phone = this.phone;
-    result.eventId = eventId;
-    result.occurredAtMs = eventTime;
-    events.push(result);
-    try {
-      await this.save(events);
-    } catch (error) {
-      this.events = kept;
-      throw error;
-    }
+    await this.save(events, merged);
     return eventId;
   }
 
   private async takeNextToSend(): Promise<ProgressEventMap | null> {
-    const events = await this.load();
+    const { events, merged } = await this.loadWithPending();
     const index = events.findIndex((stored) => stored.rejected !== true);
-    if (index < 0) return null;
+    if (index < 0) {
+      if (merged.size > 0) await this.save(events, merged);
+      return null;
+    }
     const marked = { ...events[index], attempted: true };
-    const next = events.slice();
-    next[index] = marked;
-    await this.save(next);
-    this.events = next;
+    events[index] = marked;
+    await this.save(events, merged);
     return { ...marked };
   }
 
   private async markRejected(eventId: string, answer: ReplyEnvelope): Promise<void> {
-    const events = await this.load();
+    const { events, merged } = await this.loadWithPending();
     const next = events.map((stored) =>
       stored.eventId === eventId ? { ...stored, rejected: true, errorCode: answer.code ?? null } : stored,
     );
-    await this.save(next);
-    this.events = next;
+    await this.save(next, merged);
   }
 
   private async removeSent(eventId: string): Promise<void> {
-    const events = await this.load();
-    const next = events.filter((stored) => stored.eventId !== eventId);
-    await this.save(next);
-    this.events = next;
+    const { events, merged } = await this.loadWithPending();
+    await this.save(
+      events.filter((stored) => stored.eventId !== eventId),
+      merged,
+    );
   }
+
+  // ---- the records of kept events -------------------------------------------------------------
+
+  /**
+   * Each kept event is a record of its own under the account's prefix: another tab's storage may show this
+   * tab's writes late, so no tab ever rewrites a record another kept, it only removes the ones it merged.
+   */
+  private get pendingPrefix(): string {
+    return `progress-pending-${this.phone}-`;
+  }
+
+  /**
+   * Writes the event, with its id and the account, to a small synchronous record. The file write that follows
+   * is asynchronous and a reload or a closed tab cuts it short; the next step of any tab merges what is still
+   * kept. Only the event is kept, never a token. False when it could not be kept.
+   */
+  private keepPending(event: ProgressEventMap, eventId: string): boolean {
+    if (!PHONE_PATTERN.test(this.phone)) return false;
+    const entry = copyMap(event);
+    entry.occurredAtMs = wholeOr(event.occurredAtMs, this.now());
+    entry.phone = this.phone;
+    entry.eventId = eventId;
+    try {
+      this.deps.records.write(this.pendingPrefix + eventId, JSON.stringify(entry));
+      return true;
+    } catch {
+      return false;
+    }
+  }
+
+  /** The kept events, oldest first; a record that cannot be read is dropped, never a reason to fail a step. */
+  private readPending(): ProgressEventMap[] {
+    const kept: ProgressEventMap[] = [];
+    for (const key of this.deps.records.keys(this.pendingPrefix)) {
+      const text = this.deps.records.read(key);
+      // Gone since it was listed: another tab merged it.
+      if (text === null) continue;
+      const entry = decodeEntry(text);
+      if (entry && entry.eventId === key.slice(this.pendingPrefix.length)) kept.push(entry);
+      else this.deps.records.remove(key);
+    }
+    return kept.sort((a, b) => keptAt(a) - keptAt(b) || String(a.eventId).localeCompare(String(b.eventId)));
+  }
+
+  private dropPending(ids: readonly string[]): void {
+    for (const id of ids) this.deps.records.remove(this.pendingPrefix + id);
+  }
+}
+
+function decodeEntry(text: string): ProgressEventMap | null {
+  try {
+    const decoded: unknown = JSON.parse(text);
+    return isPlainMap(decoded) ? copyMap(decoded) : null;
+  } catch {
+    return null;
+  }
+}
+
+/** The microsecond an event id was made at (`p<micros>_<draw>`), which orders kept events as they came. */
+function keptAt(entry: ProgressEventMap): number {
+  const micros = /^p(\d+)_/.exec(String(entry.eventId));
+  return micros ? Number(micros[1]) : Number.MAX_SAFE_INTEGER;
+}
+
+/**
+ * Merges the event into the first stored one of the same lesson and play session that is neither taken for
+ * sending nor rejected and has room for its watch time, or appends it; the id it is stored under.
+ */
+function mergeEvent(events: ProgressEventMap[], event: ProgressEventMap, newId: string, phone: string, now: number): string {
+  const addedDelta = wholeOr(event.watchDeltaMs, 0);
+  const matchIndex = events.findIndex(
+    (stored) =>
+      stored.attempted !== true &&
+      stored.rejected !== true &&
+      stored.lessonId === event.lessonId &&
+      stored.playSessionId === event.playSessionId &&
+      wholeOr(stored.watchDeltaMs, 0) + addedDelta <= MAX_WATCH_DELTA_MS,
+  );
+  let eventTime = wholeOr(event.occurredAtMs, now);
+  let result = copyMap(event);
+  let eventId = newId;
+  if (matchIndex >= 0) {
+    const [stored] = events.splice(matchIndex, 1);
+    eventId = String(stored.eventId ?? newId);
+    const storedTime = wholeOr(stored.occurredAtMs, 0);
+    if (storedTime > eventTime) {
+      result = copyMap(stored);
+      eventTime = storedTime;
+    }
+    result.watchDeltaMs = wholeOr(stored.watchDeltaMs, 0) + addedDelta;
+  }
+  result.phone = phone;
+  result.eventId = eventId;
+  result.occurredAtMs = eventTime;
+  events.push(result);
+  return eventId;
+}
+
+/**
+ * Whether a stored event already holds a kept one that another page left behind (its write landed, the record
+ * was not cleared yet): its id, or, when it was merged into an older event and took that one's id, the same
+ * lesson, play session, time and position.
+ */
+function isSameReport(stored: ProgressEventMap, kept: ProgressEventMap): boolean {
+  if (stored.eventId === kept.eventId) return true;
+  return (
+    stored.lessonId === kept.lessonId &&
+    stored.playSessionId === kept.playSessionId &&
+    stored.occurredAtMs === kept.occurredAtMs &&
+    stored.positionMs === kept.positionMs
+  );
 }
 
 function decodeEvents(text: string): ProgressEventMap[] | null {

@@ -10,10 +10,15 @@ const OPENED_BY = '13800000001';
 function setup(options: { answers?: Array<ReplyEnvelope | Error | (() => Promise<ReplyEnvelope>)> } = {}) {
   const clock = new ManualClock(1_700_000_000_000);
   const lessons: Lesson[] = [parseLesson({ id: 'l1', title: 'A' }), parseLesson({ id: '', title: 'placeholder' })];
+  const drawn = { redraws: 0 };
   const host: { -readonly [K in keyof ProgressReportHost]: ProgressReportHost[K] } = {
     lessons,
     replaceLesson: (index: number, lesson: Lesson) => {
       lessons[index] = lesson;
+    },
+    rebuild: (change) => {
+      change?.();
+      drawn.redraws += 1;
     },
     playSessionId: 's1',
     courseId: 'c1',
@@ -47,7 +52,7 @@ function setup(options: { answers?: Array<ReplyEnvelope | Error | (() => Promise
     showSnack: (text) => snacks.push(text),
     appVersion: '1.1.25',
   });
-  return { clock, lessons, host, reporter, enqueued, applied, watchAdded, snacks, session };
+  return { clock, lessons, host, reporter, enqueued, applied, watchAdded, snacks, session, drawn };
 }
 
 const report = (over: Partial<{ completed: boolean; durationMs: number; lessonIndex: number; positionMs: number }> = {}) => ({
@@ -132,11 +137,13 @@ describe('reportProgress', () => {
   });
 
   it('a report only queued updates the position but not the completed flag; an accepted one sets it', async () => {
-    const { reporter, lessons, applied } = setup({ answers: [{ success: false, queued: true }, { success: true, completed: true }] });
+    const { reporter, lessons, applied, drawn } = setup({ answers: [{ success: false, queued: true }, { success: true, completed: true }] });
     await reporter.reportProgress(report({ completed: true, positionMs: 590_000 }));
     expect(lessons[0]).toMatchObject({ position: 590_000, duration: 600_000, completed: false });
+    expect(drawn.redraws).toBe(1);
     await reporter.reportProgress(report({ positionMs: 595_000 }));
     expect(lessons[0].completed).toBe(true);
+    expect(drawn.redraws).toBe(2);
     expect(applied.map((args) => args[5])).toEqual([false, true]);
   });
 
@@ -179,14 +186,15 @@ describe('reportProgress', () => {
 
 describe('onProgressEvent', () => {
   it.each([
-    ['another phone', { phone: '13800000002', lessonId: 'l1', positionMs: 9 }, 0],
-    ['an unknown lesson', { phone: OPENED_BY, lessonId: 'zz', positionMs: 9 }, 0],
-    ['an older event', { phone: OPENED_BY, lessonId: 'l1', positionMs: 9, occurredAtMs: -1 }, 0],
-    ['a newer event', { phone: OPENED_BY, lessonId: 'l1', positionMs: 9, durationMs: 20, occurredAtMs: 5 }, 9],
-  ])('for %s', (_name, event, position) => {
-    const { reporter, lessons } = setup();
+    ['another phone', { phone: '13800000002', lessonId: 'l1', positionMs: 9 }, 0, 0],
+    ['an unknown lesson', { phone: OPENED_BY, lessonId: 'zz', positionMs: 9 }, 0, 0],
+    ['an older event', { phone: OPENED_BY, lessonId: 'l1', positionMs: 9, occurredAtMs: -1 }, 0, 1],
+    ['a newer event', { phone: OPENED_BY, lessonId: 'l1', positionMs: 9, durationMs: 20, occurredAtMs: 5 }, 9, 1],
+  ])('for %s', (_name, event, position, redraws) => {
+    const { reporter, lessons, drawn } = setup();
     reporter.onProgressEvent(event);
     expect(lessons[0].position).toBe(position);
+    expect(drawn.redraws).toBe(redraws);
   });
 
   it('sets completed only for the boolean true', () => {
@@ -195,5 +203,39 @@ describe('onProgressEvent', () => {
     expect(lessons[0].completed).toBe(false);
     reporter.onProgressEvent({ phone: OPENED_BY, lessonId: 'l1', completed: true });
     expect(lessons[0].completed).toBe(true);
+  });
+});
+
+describe('reportFinal', () => {
+  it('hands every queued report to the outbox before it returns, while a hand-over is still waiting', async () => {
+    let release: () => void = () => undefined;
+    const held = () => new Promise<ReplyEnvelope>((resolve) => (release = () => resolve({ success: false, queued: true })));
+    const { reporter, lessons, enqueued, clock } = setup({ answers: [held] });
+    lessons.push(parseLesson({ id: 'l2', title: 'B' }));
+    const waiting = reporter.reportProgress(report({ positionMs: 1_000 }));
+    void reporter.reportProgress(report({ lessonIndex: 2, positionMs: 2_000 }));
+    reporter.stampWatchClock(true);
+    clock.advance(2_000);
+    reporter.accrueWatchTime(true);
+    reporter.reportFinal(report({ positionMs: 19_100 }));
+    // Synchronously: the held one, then the other lesson's queued report, then the last one of the lesson.
+    expect(enqueued.map((e) => [e.event.lessonId, e.event.positionMs, e.event.watchDeltaMs])).toEqual([
+      ['l1', 1_000, 0],
+      ['l2', 2_000, 0],
+      ['l1', 19_100, 2_000],
+    ]);
+    expect(reporter.reportQueue).toEqual([]);
+    release();
+    await waiting;
+    expect(enqueued).toHaveLength(3);
+  });
+
+  it('keeps a final report the outbox could not store for the next hand-over', async () => {
+    const { reporter, enqueued } = setup({ answers: [new Error('disk full')] });
+    reporter.reportFinal(report({ positionMs: 7_000 }));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reporter.reportQueue.map((r) => r.positionMs)).toEqual([7_000]);
+    await reporter.reportProgress(report({ positionMs: 8_000 }));
+    expect(enqueued.map((e) => e.event.positionMs)).toEqual([7_000, 8_000]);
   });
 });

@@ -1,6 +1,7 @@
 import type { Clock } from '../../platform/clock';
 import type { ReplyEnvelope } from '../../backend';
 import type { Lesson } from '../../model';
+import type { ProgressReportRequest } from '../session/player-page-deps';
 import { MAX_WATCH_DELTA_MS, type ProgressEventMap } from './progress-outbox';
 
 /** Watch time counts only between stamps taken while playing, and never more than this per step. */
@@ -23,6 +24,8 @@ export interface PendingProgressReport {
 export interface ProgressReportHost {
   readonly lessons: readonly Lesson[];
   replaceLesson(index: number, lesson: Lesson): void;
+  /** Applies a change of shown fields and redraws the page. */
+  rebuild(change?: () => void): void;
   readonly playSessionId: string;
   readonly courseId: string;
   readonly classId: string;
@@ -105,9 +108,34 @@ export class ProgressReporter {
     this.lastReportAtMs = 0;
   }
 
-  async reportProgress(report: { completed: boolean; durationMs: number; lessonIndex: number; positionMs: number }): Promise<void> {
+  async reportProgress(report: ProgressReportRequest): Promise<void> {
+    if (!this.queueReport(report)) return;
+    if (this.reportQueueDraining) return;
+    this.reportQueueDraining = true;
+    try {
+      while (this.reportQueue.length > 0) {
+        const next = this.reportQueue.shift();
+        if (next && !(await this.handOver(next))) return;
+      }
+    } finally {
+      this.reportQueueDraining = false;
+    }
+  }
+
+  /**
+   * The page is being hidden or left and may be gone before any await returns: every queued report goes to
+   * the outbox now, in order, whose first and synchronous part keeps it (the hand-over in progress, if any,
+   * then finds the queue empty).
+   */
+  reportFinal(report: ProgressReportRequest): void {
+    if (!this.queueReport(report)) return;
+    for (const next of this.reportQueue.splice(0)) void this.handOver(next);
+  }
+
+  /** Makes the report and merges it into the queue; false when it is not to be reported at all. */
+  private queueReport(report: ProgressReportRequest): boolean {
     const lesson = this.host.lessons[report.lessonIndex];
-    if (!lesson || !this.host.userAtOpen.phone || !lesson.id || !(report.durationMs > 0)) return;
+    if (!lesson || !this.host.userAtOpen.phone || !lesson.id || !(report.durationMs > 0)) return false;
     let queued: PendingProgressReport = {
       positionMs: Math.trunc(report.positionMs),
       durationMs: Math.trunc(report.durationMs),
@@ -132,40 +160,30 @@ export class ProgressReporter {
       };
     }
     this.reportQueue.push(queued);
-    if (this.reportQueueDraining) return;
-    this.reportQueueDraining = true;
-    try {
-      await this.handOver();
-    } finally {
-      this.reportQueueDraining = false;
-    }
+    return true;
   }
 
-  private async handOver(): Promise<void> {
-    while (this.reportQueue.length > 0) {
-      const next = this.reportQueue.shift();
-      if (!next) break;
-      const lesson = this.host.lessons[next.lessonIndex];
-      if (!lesson || !lesson.id) continue;
-      const phone = this.host.userAtOpen.phone;
-      let answer: ReplyEnvelope | null = null;
-      try {
-        answer = await this.deps.outboxFor(phone).enqueue(this.eventOf(next, lesson));
-      } catch {
-        answer = null;
-      }
-      if (answer && (answer.success === true || answer.queued === true)) {
-        this.applyStored(next, answer);
-        this.storageWarningShown = false;
-        continue;
-      }
-      this.reportQueue.unshift(next);
-      if (this.host.shown && !this.host.disposed && !this.storageWarningShown) {
-        this.storageWarningShown = true;
-        this.deps.showSnack(STORAGE_WARNING, STORAGE_WARNING_MS);
-      }
-      return;
+  /** Hands one report to the outbox; a report that was not stored goes back to the front of the queue. */
+  private async handOver(next: PendingProgressReport): Promise<boolean> {
+    const lesson = this.host.lessons[next.lessonIndex];
+    if (!lesson || !lesson.id) return true;
+    let answer: ReplyEnvelope | null = null;
+    try {
+      answer = await this.deps.outboxFor(this.host.userAtOpen.phone).enqueue(this.eventOf(next, lesson));
+    } catch {
+      answer = null;
     }
+    if (answer && (answer.success === true || answer.queued === true)) {
+      this.applyStored(next, answer);
+      this.storageWarningShown = false;
+      return true;
+    }
+    this.reportQueue.unshift(next);
+    if (this.host.shown && !this.host.disposed && !this.storageWarningShown) {
+      this.storageWarningShown = true;
+      this.deps.showSnack(STORAGE_WARNING, STORAGE_WARNING_MS);
+    }
+    return false;
   }
 
   private eventOf(report: PendingProgressReport, lesson: Lesson): ProgressEventMap {
@@ -191,14 +209,16 @@ export class ProgressReporter {
       if (!lesson) return;
       const newer = report.occurredAtMs >= lesson.updatedAtMs;
       const completed = lesson.completed || answer.completed === true;
-      this.host.replaceLesson(
-        report.lessonIndex,
-        lesson.copyWith({
-          position: newer ? report.positionMs : lesson.position,
-          duration: newer ? report.durationMs : lesson.duration,
-          updatedAtMs: Math.max(report.occurredAtMs, lesson.updatedAtMs),
-          completed,
-        }),
+      this.host.rebuild(() =>
+        this.host.replaceLesson(
+          report.lessonIndex,
+          lesson.copyWith({
+            position: newer ? report.positionMs : lesson.position,
+            duration: newer ? report.durationMs : lesson.duration,
+            updatedAtMs: Math.max(report.occurredAtMs, lesson.updatedAtMs),
+            completed,
+          }),
+        ),
       );
       // Another account signed in meanwhile: its course list and class figures are not ours to touch.
       if (this.deps.clientPhone() !== this.host.userAtOpen.phone) return;
@@ -224,13 +244,15 @@ export class ProgressReporter {
     if (index < 0) return;
     const lesson = this.host.lessons[index];
     const newer = whole(event.occurredAtMs) >= lesson.updatedAtMs;
-    this.host.replaceLesson(
-      index,
-      lesson.copyWith({
-        position: newer ? whole(event.positionMs) : lesson.position,
-        duration: newer ? whole(event.durationMs) : lesson.duration,
-        completed: lesson.completed || event.completed === true,
-      }),
+    this.host.rebuild(() =>
+      this.host.replaceLesson(
+        index,
+        lesson.copyWith({
+          position: newer ? whole(event.positionMs) : lesson.position,
+          duration: newer ? whole(event.durationMs) : lesson.duration,
+          completed: lesson.completed || event.completed === true,
+        }),
+      ),
     );
   }
 }

@@ -83,6 +83,9 @@ export function makePage(
       reportProgress: async (report) => {
         reports.push(report);
       },
+      reportFinal: (report) => {
+        reports.push(report);
+      },
     }),
   };
   const page = new LessonPlayerPageState(

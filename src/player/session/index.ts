@@ -21,4 +21,4 @@ export { pickResumeLessonIndex, resumePositionFor, progressFractionOf } from './
 export { SEEK_TIMEOUT_TEXT, SPEED_REFUSED_TEXT, SPEED_RESET_TEXT, type PauseOptions, type SeekOptions } from './seeking';
 export { STALL_EXHAUSTED_TEXT } from './recovery';
 export { formatSpeedLabel, parseSpeedLabel } from './speed-label';
-export { StallWatchdog, type PlaybackStallAction, type StallSample } from './stall-watchdog';
+export { StallWatchdog, playbackStallActionText, type PlaybackStallAction, type StallSample } from './stall-watchdog';

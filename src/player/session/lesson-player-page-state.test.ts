@@ -176,6 +176,25 @@ describe('seeking', () => {
     expect(seeksOf(c)).toEqual(seeks);
   });
 
+  it.each([
+    ['two skips past the end', (h: ReturnType<typeof makePage>) => void h.page.skipBy(15).then(() => h.page.skipBy(15))],
+    ['a drag released past the end', (h: ReturnType<typeof makePage>) => void h.page.commitSeekDrag(1.4)],
+  ])('%s leave the lesson at its end, not played again, and report it completed', async (_name, act) => {
+    const h = makePage();
+    const c = await openReady(h);
+    c.push({ positionMs: 590_000 });
+    const plays = c.callsOf('play').length;
+    h.reports.length = 0;
+    act(h);
+    await run(2_000);
+    expect(seeksOf(c).at(-1)).toBe(600_000);
+    // Playing an ended element starts it again from 0:00.
+    expect(c.callsOf('play')).toHaveLength(plays);
+    expect(c.value).toMatchObject({ playing: false, positionMs: 600_000 });
+    expect(h.reports.at(-1)).toEqual({ completed: true, durationMs: 600_000, lessonIndex: 0, positionMs: 600_000 });
+    expect(h.page.playing).toBe(false);
+  });
+
   it('seeks to 0 for a drag released at a fraction that is not a number', async () => {
     const h = makePage();
     const c = await openReady(h);
@@ -307,6 +326,15 @@ describe('switching and closing', () => {
     await h.page.togglePlayPause();
     expect(c.value.playing).toBe(false);
     expect(c.callsOf('setVolume').every((call) => call.args[0] === 1)).toBe(true);
+  });
+
+  it('hands the last report over in the same turn as the page is hidden, before any wait', async () => {
+    const h = makePage();
+    const c = await openReady(h);
+    c.push({ positionMs: 19_100 });
+    const before = h.reports.length;
+    h.lifecycle('hidden');
+    expect(h.reports.slice(before)).toEqual([expect.objectContaining({ positionMs: 19_100, lessonIndex: 0 })]);
   });
 
   it('pauses in the background and plays on when it comes back, unless the user had paused', async () => {

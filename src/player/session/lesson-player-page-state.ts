@@ -579,9 +579,23 @@ export class LessonPlayerPageState {
       void this.deps.setKeepScreenOn(true).catch(() => {});
       void (this.resumeWanted ? seeking.resumePlayback(this) : seeking.pausePlayback(this)).catch(() => {});
     } else if (state !== 'inactive') {
+      this.reportFinalProgress();
       void this.deps.setKeepScreenOn(false).catch(() => {});
       void seeking.pausePlayback(this, { keepResumeIntent: true }).catch(() => {});
     }
+  }
+
+  /**
+   * A page being hidden or left may be gone (reload, closed tab) before any await returns: the last report is
+   * handed to the outbox at once, which keeps it synchronously. A pause that follows reports again, merged.
+   */
+  private reportFinalProgress(): void {
+    const v = this.controller.value;
+    const durationMs = Math.trunc(v.durationMs);
+    if (!v.initialized || durationMs < 1) return;
+    this.progress.accrueWatchTime(v.playing);
+    const positionMs = Math.trunc(v.positionMs);
+    this.progress.reportFinal({ completed: positionMs / durationMs >= NEAR_END_FRACTION, durationMs, lessonIndex: this.lessonIndex, positionMs });
   }
 
   pauseForCaptureRisk(): void {
@@ -612,19 +626,8 @@ export class LessonPlayerPageState {
     const v = controller.value;
     // After closePlayerPage the last report has gone out already; one back sends one report.
     if (v.initialized && !this.closing) {
-      this.progress.accrueWatchTime(v.playing);
+      this.reportFinalProgress();
       controller.pause().catch(() => {});
-      const durationMs = Math.trunc(v.durationMs);
-      const positionMs = Math.trunc(v.positionMs);
-      if (durationMs > 0) {
-        void this.progress.reportProgress({
-            completed: positionMs / durationMs >= NEAR_END_FRACTION,
-            durationMs,
-            lessonIndex: this.lessonIndex,
-            positionMs,
-          })
-          .catch(() => {});
-      }
     }
     void this.releaseController(controller);
     for (const input of [this.noteInput, this.commentInput, this.questionInput, this.danmakuInput]) input.dispose();

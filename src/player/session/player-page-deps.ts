@@ -63,6 +63,8 @@ export interface PageProgress {
   accrueWatchTime(playing: boolean): void;
   clearWatchClock(): void;
   reportProgress(report: ProgressReportRequest): Promise<void>;
+  /** The last report of a page being hidden or left, handed over synchronously. */
+  reportFinal(report: ProgressReportRequest): void;
   onProgressEvent(event: Readonly<Record<string, unknown>>): void;
 }
 
@@ -71,6 +73,7 @@ export const noPageProgress: PageProgress = Object.freeze({
   accrueWatchTime: () => {},
   clearWatchClock: () => {},
   reportProgress: async () => {},
+  reportFinal: () => {},
   onProgressEvent: () => {},
 });
 

@@ -76,6 +76,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
   const shouldPlay = () => resume && p.resumeWanted && p.isPlaybackAllowed() && current();
   const newerPending = () => p.pendingSeekTargetMs !== null;
   let lastTarget = 0;
+  let atEnd = false;
   try {
     await yieldOnce();
     if (C.value.playing) await C.pause();
@@ -94,6 +95,14 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
       lastTarget = target;
       await withTimeout(C.seekTo(target), SEEK_TIMEOUT_MS, 'seek');
       if (!current()) break;
+      // At the end the element has ended, and playing an ended video starts it again from 0:00. The lesson
+      // stays at its end, reported completed as if played there; a replay is the play button's business.
+      atEnd = target >= Math.trunc(C.value.durationMs);
+      if (atEnd) {
+        resume = false;
+        p.resumeWanted = false;
+        p.reportAfterSeek = true;
+      }
       let settled = false;
       if (!newerPending()) {
         if (shouldPlay() && !C.value.playing) await C.play();
@@ -121,7 +130,7 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
     }
     const report = p.reportAfterSeek;
     p.reportAfterSeek = false;
-    if (report && current()) void reportCurrentProgress(p, I, C).catch(() => {});
+    if (report && current()) void reportCurrentProgress(p, I, C, atEnd).catch(() => {});
   } catch (error) {
     if (error instanceof EngineTimeoutError) {
       await onSeekTimeout(p, C, current, lastTarget);
@@ -274,18 +283,20 @@ export async function togglePlayPause(p: LessonPlayerPageState): Promise<void> {
   p.hooks.scheduleControlsAutoHide(p);
 }
 
+/** `atEnd`: the lesson stands at its end, reported completed with the duration as its position. */
 export async function reportCurrentProgress(
   p: LessonPlayerPageState,
   lessonIndex: number,
   controller: VideoController = p.controller,
+  atEnd = false,
 ): Promise<void> {
   const v = controller.value;
   if (!v.initialized) return;
   p.progress.accrueWatchTime(v.playing);
   const durationMs = Math.trunc(v.durationMs);
   if (durationMs < 1) return;
-  const positionMs = Math.trunc(v.positionMs);
-  await p.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
+  const positionMs = atEnd ? durationMs : Math.trunc(v.positionMs);
+  await p.progress.reportProgress({ completed: atEnd || positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
 }
 
 export async function pausePlayback(p: LessonPlayerPageState, options: PauseOptions = {}): Promise<void> {

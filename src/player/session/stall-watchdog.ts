@@ -2,6 +2,9 @@
 
 export type PlaybackStallAction = 'none' | 'reconnect' | 'exhausted';
 
+/** "PlaybackStallAction.none" and so on. */
+export const playbackStallActionText = (action: PlaybackStallAction): string => `PlaybackStallAction.${action}`;
+
 export const STALL_TIME_MS = 20_000;
 export const MAX_RECONNECTS = 2;
 export const STEADY_PROGRESS_MS = 60_000;

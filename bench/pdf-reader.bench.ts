@@ -1,0 +1,108 @@
+// The materials reader against a bare pdf.js page on the same 50 MB handout: time from the tap on "阅读 PDF"
+// (the file already downloaded) to the first page drawn, and from getDocument to page 1 drawn in the bare page.
+import { mkdirSync } from 'node:fs';
+import { resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { build } from 'vite';
+import { buildApp } from '../scripts/build-app.mjs';
+import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
+import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
+import { DEMO_PASSWORD } from '../local-backend/seed.ts';
+import { LARGE_PDF_NAME, ensureLargePdf } from '../e2e/support/large-pdf.ts';
+import { median, type BenchFigure } from './figure.ts';
+
+const RUNS = 7;
+const STUDENT = '13800000001';
+const MATERIAL = 'material-circuits-handout';
+const VIEWPORT = { width: 412, height: 915 };
+
+/** Notes in the page when page 1 of a reader is first drawn (a plain text: the runner's transform adds helpers). */
+const DRAW_RECORDER = `
+  window.benchDrawnAt = null;
+  new MutationObserver(() => {
+    if (window.benchDrawnAt === null && document.querySelector('[data-testid="pdf-page"][data-page-number="1"][data-drawn="true"]')) {
+      window.benchDrawnAt = performance.now();
+    }
+  }).observe(document, { subtree: true, childList: true, attributes: true, attributeFilter: ['data-drawn'] });
+`;
+
+async function signedInWithDownload(page: Page, url: string): Promise<void> {
+  await page.goto(url);
+  await page.getByLabel('账号（下单手机号）').fill(STUDENT);
+  await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+  await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
+  await page.getByRole('button', { name: '登录', exact: true }).click();
+  await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
+  await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '资料', exact: true }).click();
+  const expand = page.getByRole('button', { name: '全部展开', exact: true });
+  if ((await expand.count()) > 0) await expand.click();
+  await page.getByTestId(`material-${MATERIAL}`).click();
+  await page.getByTestId('material-status').getByText('下载完成', { exact: true }).waitFor({ timeout: 120_000 });
+}
+
+/** One open of the reader: the tap, then page 1 drawn; back to the dialog afterwards. */
+async function openReader(page: Page): Promise<number> {
+  const tappedAt = await page.evaluate(() => {
+    (window as unknown as { benchDrawnAt: number | null }).benchDrawnAt = null;
+    const at = performance.now();
+    [...document.querySelectorAll('button')].find((b) => b.textContent === '阅读 PDF')!.click();
+    return at;
+  });
+  const drawnAt = await page
+    .waitForFunction(() => (window as unknown as { benchDrawnAt: number | null }).benchDrawnAt, undefined, { timeout: 60_000, polling: 10 })
+    .then((handle) => handle.jsonValue() as Promise<number>);
+  await page.getByRole('button', { name: '返回', exact: true }).click();
+  await page.getByTestId('pdf-reader').waitFor({ state: 'detached' });
+  return drawnAt - tappedAt;
+}
+
+export default async function run(): Promise<BenchFigure[]> {
+  ensureLargePdf();
+  const appDir = resolve('.bench-build/pdf-app');
+  const baselineDir = resolve('.bench-build/pdf-baseline');
+  mkdirSync(appDir, { recursive: true });
+  const servers: LocalBackend[] = [];
+  let browser: Browser | null = null;
+  try {
+    // One stand-in serves the handout to both pages; the baseline page itself comes from a second one.
+    const app = await startLocalBackend({ appDir });
+    servers.push(app);
+    const baseline = await startLocalBackend({ appDir: baselineDir });
+    servers.push(baseline);
+    app.state.seed.materialFiles = { [MATERIAL]: { file: LARGE_PDF_NAME } };
+    buildApp({ outDir: appDir, endpoint: app.endpoint, mediaOrigins: app.origin });
+    await build({ root: resolve('bench/pdf-baseline'), configFile: false, base: './', logLevel: 'warn', build: { outDir: baselineDir, emptyOutDir: true } });
+
+    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+    const appContext = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+    await appContext.addInitScript(DRAW_RECORDER);
+    const appPage = await appContext.newPage();
+    await signedInWithDownload(appPage, app.appOrigin!);
+    const baselineContext = await browser.newContext({ viewport: VIEWPORT });
+    const baselinePage = await baselineContext.newPage();
+    await baselinePage.goto(`${baseline.appOrigin}/?${new URLSearchParams({ src: `${app.origin}/files/${LARGE_PDF_NAME}` })}`);
+    await baselinePage.waitForFunction(() => typeof window.benchOpen === 'function');
+
+    // A first open of each loads the engine's code and worker; then interleaved runs, so a slow moment of
+    // the machine falls on both alike.
+    await openReader(appPage);
+    await baselinePage.evaluate(() => window.benchOpen());
+    const appRuns: number[] = [];
+    const baselineRuns: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      appRuns.push(await openReader(appPage));
+      baselineRuns.push(await baselinePage.evaluate(() => window.benchOpen()));
+    }
+    return [
+      {
+        name: `50 MB PDF (100 pages), tap on "阅读 PDF" to page 1 drawn, downloaded file, median of ${RUNS}`,
+        value: Math.round(median(appRuns)),
+        unit: 'ms',
+        baseline: { name: 'bare pdf.js page, same file over HTTP, getDocument to page 1 drawn', value: Math.round(median(baselineRuns)) },
+      },
+    ];
+  } finally {
+    await browser?.close();
+    await Promise.all(servers.map((server) => server.close()));
+  }
+}

@@ -1,0 +1,1 @@
+export { type SharedLock } from './shared-lock';

@@ -1,0 +1,1 @@
+export { type RecordStore } from './record-store';
