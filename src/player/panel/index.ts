@@ -12,5 +12,5 @@ export {
 } from './lesson-panel';
 export { LessonPanelForPage, lessonPanelInputs, type LessonPanelForPageProps } from './lesson-panel-for-page';
 export { LessonCatalogTab, CatalogLessonRow, CatalogChapterHeader, CatalogShortcutRow } from './lesson-catalog-tab';
-export { ComposerRow, type ComposerRowProps } from './composer-row';
+export { clipToCharacters, ComposerRow, type ComposerRowProps } from './composer-row';
 export { groupHeadingBefore, headerProgress, lessonPercent, lessonStatusText, teacherTitle } from './catalog';
