@@ -17,6 +17,8 @@ export default defineConfig({
           name: 'node',
           environment: 'node',
           include: ['src/**/*.test.ts', 'local-backend/**/*.test.ts', 'scripts/**/*.test.ts'],
+          // The colour library's modules import each other without file extensions, which Node cannot load.
+          server: { deps: { inline: ['@material/material-color-utilities'] } },
         },
       },
       {

@@ -1,31 +1,34 @@
-// The lesson player against a bare hls.js page playing the same HLS media from the same server: time from
-// opening the lesson to its first presented frame, and from a seek to the first frame at the new position.
-import { existsSync, mkdirSync } from 'node:fs';
+// The lesson player in the signed-in app against a bare hls.js page playing the same HLS media from the same
+// server: time from the tap on "进入播放" to the first presented frame, and from a pointer click on the seek bar
+// to the first frame at the new position.
+import { mkdirSync } from 'node:fs';
 import { resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
 import { build } from 'vite';
 import { buildApp } from '../scripts/build-app.mjs';
 import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
 import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
-import { median, type BenchFigure } from './figure.ts';
+import { interleavedPairs, pairedFigure, type BenchFigure } from './figure.ts';
 
-const RUNS = 7;
+const PAIRS = 9;
 const BASELINE = 'bare hls.js page, same media';
 const STUDENT = '13800000001';
 const LESSON = 'lesson-hls-1';
 const HLS_PATH = '/media/lesson-b/index.m3u8';
-const DURATION_MS = 30_000;
 const SEEK_FRACTION = 0.7;
-const SEEK_TARGET_S = (DURATION_MS * SEEK_FRACTION) / 1000;
+/** A frame this far into the 30 s lesson comes after the seek: playback stands near 1 s before it. */
+const AFTER_SEEK_S = 15;
 
 /**
  * Runs in every page before its scripts: records each frame any attached <video> presents, with the
- * frame's media time, and when the lesson page's state is made (the moment the lesson opens). A plain
- * text, because the test runner's transform decorates functions with helpers the page does not have.
+ * frame's media time, and the time of every pointer press. A plain text, because the test runner's
+ * transform decorates functions with helpers the page does not have.
  */
-const FRAME_RECORDER = `
+const RECORDER = `
   window.benchFrames = [];
+  window.benchPresses = [];
+  addEventListener('pointerdown', (event) => window.benchPresses.push(event.timeStamp), { capture: true });
   const watched = new WeakSet();
   const watch = (video) => {
     if (watched.has(video)) return;
@@ -37,15 +40,6 @@ const FRAME_RECORDER = `
     video.requestVideoFrameCallback(onFrame);
   };
   new MutationObserver(() => document.querySelectorAll('video').forEach(watch)).observe(document, { childList: true, subtree: true });
-  let state;
-  Object.defineProperty(window, 'lessonPage', {
-    configurable: true,
-    get: () => state,
-    set: (value) => {
-      window.benchOpenAt ??= performance.now();
-      state = value;
-    },
-  });
 `;
 
 interface Run {
@@ -53,70 +47,98 @@ interface Run {
   seekToFrameMs: number;
 }
 
-/** Waits for the first frame after `since` that satisfies the media-time test; its `now`. */
-function frameAfter(page: Page, since: number, near: number | null): Promise<number> {
-  return page.waitForFunction(
-    ([s, target]) => {
-      const frames = (window as unknown as { benchFrames: { now: number; mediaTime: number }[] }).benchFrames;
-      const hit = frames.find((f) => f.now >= s && (target === null || Math.abs(f.mediaTime - target) <= 0.1));
-      return hit ? hit.now : false;
-    },
-    [since, near] as const,
-    { timeout: 30_000, polling: 10 },
-  ).then((handle) => handle.jsonValue() as Promise<number>);
+/** Clicks with the mouse and answers the time of the press, as the page saw it. */
+async function press(page: Page, click: () => Promise<void>): Promise<number> {
+  await click();
+  return page.evaluate(() => (window as unknown as { benchPresses: number[] }).benchPresses.at(-1)!);
 }
 
-async function measure(browser: Browser, url: string, seek: (page: Page) => Promise<number>): Promise<Run> {
-  const context: BrowserContext = await browser.newContext({ viewport: { width: 640, height: 720 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
+/** Waits for the first frame after `since` at a media time from `fromS`; its `now`. */
+function frameAfter(page: Page, since: number, fromS: number): Promise<number> {
+  return page
+    .waitForFunction(
+      ([s, from]) => {
+        const frames = (window as unknown as { benchFrames: { now: number; mediaTime: number }[] }).benchFrames;
+        const hit = frames.find((f) => f.now >= s && f.mediaTime >= from);
+        return hit ? hit.now : false;
+      },
+      [since, fromS] as const,
+      { timeout: 30_000, polling: 10 },
+    )
+    .then((handle) => handle.jsonValue() as Promise<number>);
+}
+
+/** Clicks the track at the seek fraction with the mouse. */
+async function clickAt(page: Page, track: Locator): Promise<void> {
+  const box = await track.boundingBox();
+  if (!box) throw new Error('the seek bar is not on the screen');
+  await page.mouse.click(box.x + box.width * SEEK_FRACTION, box.y + box.height / 2);
+}
+
+interface Side {
+  url: string;
+  /** Reaches the page with the "进入播放" button on the screen. */
+  reach(page: Page): Promise<void>;
+  /** The seek bar's track, on the screen. */
+  seekTrack(page: Page): Promise<Locator>;
+}
+
+async function measure(browser: Browser, side: Side): Promise<Run> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 915 }, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
   try {
-    await context.addInitScript(FRAME_RECORDER);
+    await context.addInitScript(RECORDER);
     const page = await context.newPage();
-    await page.goto(url);
-    await page
-      .waitForFunction(() => typeof (window as unknown as { benchOpenAt?: number }).benchOpenAt === 'number', undefined, { timeout: 30_000 })
-      .catch(async (error: unknown) => {
-        throw new Error(`${url} did not open its lesson: ${(await page.textContent('body'))?.slice(0, 300)}`, { cause: error });
-      });
-    const openAt = await page.evaluate(() => (window as unknown as { benchOpenAt: number }).benchOpenAt);
-    const firstFrame = await frameAfter(page, openAt, null);
+    await page.goto(side.url);
+    await side.reach(page);
+    const enter = page.getByRole('button', { name: '进入播放', exact: true }).first();
+    const tapAt = await press(page, () => enter.click());
+    const firstFrame = await frameAfter(page, tapAt, 0);
     // A second of playback, so the seek starts from steady playing in both pages.
     await page.waitForTimeout(1000);
-    const seekAt = await seek(page);
-    const seekFrame = await frameAfter(page, seekAt, SEEK_TARGET_S);
-    return { openToFrameMs: firstFrame - openAt, seekToFrameMs: seekFrame - seekAt };
+    const track = await side.seekTrack(page);
+    const seekAt = await press(page, () => clickAt(page, track));
+    const seekFrame = await frameAfter(page, seekAt, AFTER_SEEK_S);
+    return { openToFrameMs: firstFrame - tapAt, seekToFrameMs: seekFrame - seekAt };
   } finally {
     await context.close();
   }
 }
 
-/**
- * The lesson page's own seek path: the seek bar released at the fraction. Both seeks take their start time
- * in the page, just before they act: a locator's lookup on the test side would be counted against one page.
- */
-function seekLessonPage(page: Page): Promise<number> {
-  return page.evaluate((value) => {
-    const input = document.querySelector<HTMLInputElement>('[data-testid=seek]')!;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    const at = performance.now();
-    input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    setValue.call(input, String(value));
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-    return at;
-  }, Math.round(SEEK_FRACTION * 1000));
+function appSide(url: string): Side {
+  return {
+    url,
+    async reach(page) {
+      await page.getByTestId('login-form').waitFor({ timeout: 30_000 });
+      await page.getByLabel('账号（下单手机号）').fill(STUDENT);
+      await page.getByLabel('密码', { exact: true }).fill(DEMO_PASSWORD);
+      await page.getByRole('checkbox', { name: '同意用户协议和隐私政策' }).check();
+      await page.getByRole('button', { name: '登录', exact: true }).click();
+      await page.getByTestId('main-shell').waitFor({ timeout: 30_000 });
+      await page.getByRole('navigation', { name: '主导航' }).getByRole('button', { name: '课程', exact: true }).click();
+      await page.getByRole('button', { name: '进入播放', exact: true }).first().waitFor();
+    },
+    async seekTrack(page) {
+      const bar = page.getByTestId('lesson-page').getByTestId('player-seek-bar');
+      // The controls hide themselves during playback; a tap on the picture brings them back.
+      if (!(await bar.isVisible())) {
+        const picture = (await page.getByTestId('player-box').boundingBox())!;
+        await page.mouse.click(picture.x + picture.width / 2, picture.y + picture.height / 3);
+        await bar.waitFor();
+      }
+      return bar.locator('.MuiSlider-root');
+    },
+  };
 }
 
-function seekBaseline(page: Page): Promise<number> {
-  return page.evaluate((t) => {
-    const at = performance.now();
-    (window as unknown as { benchVideo: HTMLVideoElement }).benchVideo.currentTime = t;
-    return at;
-  }, SEEK_TARGET_S);
+function baselineSide(url: string): Side {
+  return {
+    url,
+    reach: (page) => page.getByRole('button', { name: '进入播放', exact: true }).waitFor(),
+    seekTrack: async (page) => page.getByRole('slider', { name: '播放进度' }),
+  };
 }
-
 
 export default async function run(): Promise<BenchFigure[]> {
-  if (!existsSync(resolve('e2e/pages/lesson.html'))) throw new Error('the lesson test page (e2e/pages/lesson.html) is missing');
   const appDir = resolve('.bench-build/player-app');
   const baselineDir = resolve('.bench-build/player-baseline');
   mkdirSync(appDir, { recursive: true });
@@ -131,28 +153,23 @@ export default async function run(): Promise<BenchFigure[]> {
     app.state.seed.courses = {
       [STUDENT]: [{ id: 'course-bench', title: '基准课', classId: 'class-bench', lessons: [{ id: LESSON, title: '第 1 讲', status: 'published' }] }],
     };
-    buildApp({ outDir: appDir, endpoint: app.endpoint, mediaOrigins: app.origin, testPages: true });
+    buildApp({ outDir: appDir, endpoint: app.endpoint, mediaOrigins: app.origin });
     await build({ root: resolve('bench/player-baseline'), configFile: false, base: './', logLevel: 'warn', build: { outDir: baselineDir, emptyOutDir: true } });
 
     browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
-    const lessonUrl = `${app.appOrigin}/e2e/pages/lesson.html?${new URLSearchParams({ course: 'course-bench', lesson: LESSON, password: DEMO_PASSWORD })}`;
-    const baselineUrl = `${baseline.appOrigin}/?${new URLSearchParams({ src: app.origin + HLS_PATH })}`;
-    const appRuns: Run[] = [];
-    const baselineRuns: Run[] = [];
-    // Interleaved, so a slow moment of the machine falls on both pages alike.
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await measure(browser, lessonUrl, seekLessonPage));
-      baselineRuns.push(await measure(browser, baselineUrl, seekBaseline));
-    }
-    const figure = (name: string, pick: (r: Run) => number): BenchFigure => ({
-      name: `${name}, HLS lesson, median of ${RUNS}`,
-      value: Math.round(median(appRuns.map(pick))),
-      unit: 'ms',
-      baseline: { name: BASELINE, value: Math.round(median(baselineRuns.map(pick))) },
-    });
+    const b = browser;
+    const appPage = appSide(`${app.appOrigin}/`);
+    const baselinePage = baselineSide(`${baseline.appOrigin}/?${new URLSearchParams({ src: app.origin + HLS_PATH })}`);
+    const runs = await interleavedPairs(
+      PAIRS,
+      () => measure(b, appPage),
+      () => measure(b, baselinePage),
+    );
+    const figure = (name: string, pick: (r: Run) => number, bound: number) =>
+      pairedFigure(`${name}, HLS lesson`, 'ms', BASELINE, runs.app.map(pick), runs.baseline.map(pick), { value: bound, text: 'the bare page' });
     return [
-      figure('lesson open (authorisation included) to first frame', (r) => r.openToFrameMs),
-      figure(`seek to ${SEEK_TARGET_S} s to the first frame there`, (r) => r.seekToFrameMs),
+      figure('tap on "进入播放" to the first frame', (r) => r.openToFrameMs, 1.5),
+      figure(`seek-bar click at ${SEEK_FRACTION * 100} % to the first frame there`, (r) => r.seekToFrameMs, 1.3),
     ];
   } finally {
     await browser?.close();

@@ -19,8 +19,13 @@ const number = (value) => (Number.isInteger(value) ? String(value) : value.toFix
 function formatFigure(figure) {
   let line = `${figure.name}: ${number(figure.value)} ${figure.unit}`;
   if (figure.baseline) {
-    const ratio = figure.baseline.value > 0 ? (figure.value / figure.baseline.value).toFixed(2) : 'n/a';
-    line += `; ${figure.baseline.name}: ${number(figure.baseline.value)} ${figure.unit}; ratio ${ratio}`;
+    const ratio = figure.ratio ?? (figure.baseline.value > 0 ? figure.value / figure.baseline.value : null);
+    const paired = figure.ratio === undefined ? '' : ' (median of pairwise ratios)';
+    line += `; ${figure.baseline.name}: ${number(figure.baseline.value)} ${figure.unit}; ratio ${ratio === null ? 'n/a' : ratio.toFixed(2)}${paired}`;
+    if (figure.ratioBound) {
+      const within = ratio !== null && ratio <= figure.ratioBound.value ? 'within' : 'OVER';
+      line += `; ratio bound ${number(figure.ratioBound.value)} (${figure.ratioBound.text}): ${within}`;
+    }
   }
   if (figure.bound) {
     const within = figure.value <= figure.bound.value ? 'within' : 'OVER';

@@ -5,7 +5,7 @@ import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { applySignIn, isCompleteLogin, RESUME_ACTION } from './sign-in';
 import { isMainlandMobile } from './sign-in-texts';
-import { textFormOf } from '../model';
+import { textFormOf } from '../model/json';
 
 export interface LoginForm {
   readonly accountField: string;

@@ -1,10 +1,11 @@
 import { useState, useSyncExternalStore, type ReactNode } from 'react';
-import { Box, Button, Checkbox, IconButton, InputBase, Link, Tooltip, Typography, useMediaQuery } from '@mui/material';
+import { Box, Button, Checkbox, IconButton, InputBase, Link, Typography, useMediaQuery } from '@mui/material';
 import VisibilityIcon from '@mui/icons-material/Visibility';
 import VisibilityOffIcon from '@mui/icons-material/VisibilityOff';
 import { usePageStack } from '../platform/navigation';
-import { BrandLogo, HeroBadge, SurfaceCard, brandLogoSrc } from '../ui';
-import { showAgreement } from './agreement-dialog';
+import { BrandLogo, brandLogoSrc } from '../ui/brand-logo';
+import { SurfaceCard } from '../ui/surface-card';
+import { HeroBadge } from '../ui/tag-pill';
 import { canSubmit, LoginPageState, type LoginForm as LoginFormValue } from './login-page-state';
 import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
@@ -33,7 +34,8 @@ export function LoginPage({ services, onSignedIn, resumeOnOpen, appVersion, site
     <LoginForm
       form={form}
       state={state}
-      onOpenAgreement={(key) => void showAgreement(stack, key)}
+      // The agreement texts and their dialog come with the first link opened.
+      onOpenAgreement={(key) => void import('./agreement-dialog').then((m) => m.showAgreement(stack, key))}
       caption={`应用版本 ${appVersion}${siteRegistration ? ` · ${siteRegistration}` : ''}`}
     />
   );
@@ -147,11 +149,15 @@ export function LoginForm({ form, state, onOpenAgreement, caption }: LoginFormPr
             enterKeyHint="done"
             autoComplete="current-password"
             trailing={
-              <Tooltip title={form.passwordVisible ? '隐藏密码' : '显示密码'}>
-                <IconButton aria-label={form.passwordVisible ? '隐藏密码' : '显示密码'} onClick={() => state.togglePasswordVisible()} sx={{ color: GREY }}>
-                  {form.passwordVisible ? <VisibilityOffIcon sx={{ fontSize: 20 }} /> : <VisibilityIcon sx={{ fontSize: 20 }} />}
-                </IconButton>
-              </Tooltip>
+              // A plain title, not a Tooltip: the popper it brings would ride on the first page's script.
+              <IconButton
+                aria-label={form.passwordVisible ? '隐藏密码' : '显示密码'}
+                title={form.passwordVisible ? '隐藏密码' : '显示密码'}
+                onClick={() => state.togglePasswordVisible()}
+                sx={{ color: GREY }}
+              >
+                {form.passwordVisible ? <VisibilityOffIcon sx={{ fontSize: 20 }} /> : <VisibilityIcon sx={{ fontSize: 20 }} />}
+              </IconButton>
             }
           />
         </Box>

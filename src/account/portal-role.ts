@@ -1,4 +1,4 @@
-import { textFormOf } from '../model';
+import { textFormOf } from '../model/json';
 
 /** The signed-in user's portal, in index order. */
 export type PortalRole = 'student' | 'schoolOwner' | 'superAdmin';

@@ -4,7 +4,7 @@ import type { PortalRole } from './portal-role';
 import { progressEvents as sharedProgressEvents } from './progress-events';
 import type { SessionServices } from './session-services';
 import { sendLogout } from './sign-in';
-import { textFormOf } from '../model';
+import { textFormOf } from '../model/json';
 
 export interface SessionGateView {
   readonly signedIn: boolean;

@@ -1,4 +1,4 @@
-import { isMap, textFormOf } from '../model';
+import { isMap, textFormOf } from '../model/json';
 
 export function isMainlandMobile(text: string): boolean {
   return /^1\d{10}$/.test(text.trim());

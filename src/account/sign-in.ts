@@ -3,7 +3,7 @@ import { currentUser } from './current-user';
 import { portalRoleFromText, type PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { maskPhone, signInDisplayName } from './sign-in-texts';
-import { isMap, textFormOf } from '../model';
+import { isMap, textFormOf } from '../model/json';
 
 export const LOGOUT_ACTION = 'logoutAppSession';
 export const RESUME_ACTION = 'resumeAppSession';

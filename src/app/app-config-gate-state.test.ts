@@ -55,3 +55,21 @@ describe('AppConfigGateState', () => {
     expect(state.view.value.checking).toBe(true);
   });
 });
+
+describe('AppConfigGateState with the answer already in', () => {
+  it.each([
+    ['an open answer', { ok: true, value: { success: true, config: {} } } as const, { checking: false, blocked: false }],
+    ['a failure', { ok: false, error: new Error('offline') } as const, { checking: false, blocked: false }],
+    ['a blocking answer', { ok: true, value: { success: true, config: { disabled: true, notice: '维护中' } } } as const, { checking: false, blocked: true, notice: '维护中' }],
+  ])('starts from %s and sends no check on opening', async (_name, first, view) => {
+    let calls = 0;
+    const state = new AppConfigGateState(async () => {
+      calls += 1;
+      return { success: true, config: {} };
+    }, first);
+    expect(state.view.value).toMatchObject(view);
+    state.subscribe(() => {});
+    await settle();
+    expect([calls, state.view.value]).toEqual([0, expect.objectContaining(view)]);
+  });
+});

@@ -1,7 +1,8 @@
 import type { ReplyEnvelope } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
 import { PagePresence } from '../account/page-presence';
-import { readAppConfigAnswer } from './app-config';
+import { readAppConfigAnswer, type ConfigVerdict } from './app-config';
+import type { Settled } from './head-start';
 
 export interface AppConfigGateView {
   readonly checking: boolean;
@@ -22,7 +23,15 @@ export class AppConfigGateState {
   private readonly presence = new PagePresence(this.view, { onFirst: () => this.open() });
   private started = false;
 
-  constructor(private readonly getAppConfig: () => Promise<ReplyEnvelope>) {}
+  /** `first`: an answer already in when the gate is built; it is taken instead of a check on opening. */
+  constructor(
+    private readonly getAppConfig: () => Promise<ReplyEnvelope>,
+    first?: Settled<ReplyEnvelope> | null,
+  ) {
+    if (!first) return;
+    this.started = true;
+    this.view.set(viewOf(first.ok ? verdictOf(first.value) : null, checkingView));
+  }
 
   get shown(): boolean {
     return this.presence.shown;
@@ -40,20 +49,29 @@ export class AppConfigGateState {
   async checkAppConfig(): Promise<void> {
     let verdict;
     try {
-      verdict = readAppConfigAnswer(await this.getAppConfig());
+      verdict = verdictOf(await this.getAppConfig());
     } catch {
       verdict = null;
     }
     if (!this.shown) return;
-    if (verdict?.blocked) {
-      this.view.set(Object.freeze({ checking: false, ...verdict }));
-    } else {
-      this.view.set(Object.freeze({ ...this.view.value, checking: false }));
-    }
+    this.view.set(viewOf(verdict, this.view.value));
   }
 
   retry(): Promise<void> {
     this.view.set(Object.freeze({ ...this.view.value, checking: true, blocked: false }));
     return this.checkAppConfig();
   }
+}
+
+function verdictOf(answer: ReplyEnvelope): ConfigVerdict | null {
+  try {
+    return readAppConfigAnswer(answer);
+  } catch {
+    return null;
+  }
+}
+
+/** A blocking verdict blocks; anything else, a failure included, opens the gate. */
+function viewOf(verdict: ConfigVerdict | null, current: AppConfigGateView): AppConfigGateView {
+  return verdict?.blocked ? Object.freeze({ checking: false, ...verdict }) : Object.freeze({ ...current, checking: false });
 }

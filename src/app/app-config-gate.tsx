@@ -3,16 +3,19 @@ import { usePageScope } from '../platform/navigation';
 import type { ReplyEnvelope } from '../backend';
 import { AppConfigGateState } from './app-config-gate-state';
 import { CentredProgressPage } from './centred-progress';
+import type { Settled } from './head-start';
 import { openDownloadLink, ServiceBlockedPage, type LinkOpener } from './service-blocked-page';
 import { SessionGate, type SessionGateProps } from './session-gate';
 
 export interface AppConfigGateProps extends SessionGateProps {
   getAppConfig: () => Promise<ReplyEnvelope>;
+  /** The configuration answer, when it was in before the first render: the gate opens on it without a check. */
+  firstConfigAnswer?: Settled<ReplyEnvelope> | null;
   linkOpener: LinkOpener;
 }
 
-export function AppConfigGate({ getAppConfig, linkOpener, ...session }: AppConfigGateProps) {
-  const [state] = useState(() => new AppConfigGateState(getAppConfig));
+export function AppConfigGate({ getAppConfig, firstConfigAnswer, linkOpener, ...session }: AppConfigGateProps) {
+  const [state] = useState(() => new AppConfigGateState(getAppConfig, firstConfigAnswer));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const scope = usePageScope();
   if (view.checking) return <CentredProgressPage label="正在检查配置" />;

@@ -1,5 +1,5 @@
 import { compareAppVersion, pickDownloadUrl } from '../model/app-version';
-import { isMap, textFormOf } from '../model';
+import { isMap, textFormOf } from '../model/json';
 
 export interface ConfigVerdict {
   blocked: boolean;

@@ -1,7 +1,7 @@
 import { useEffect, type ReactNode } from 'react';
 import { CssBaseline, GlobalStyles, ThemeProvider } from '@mui/material';
 import { PageStackHost, type PageStack } from '../platform/navigation';
-import { SnackHost } from '../ui';
+import { SnackHost } from '../ui/snack-host';
 import { AppConfigGate, type AppConfigGateProps } from './app-config-gate';
 import { PageErrorBoundary } from './page-error-boundary';
 import { createAppTheme, PAGE_BACKGROUND } from './theme';

@@ -5,23 +5,34 @@ import type { SessionServices } from '../account/session-services';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';
 import type { PageStack } from '../platform/navigation';
-import type { SnackCenter } from '../ui';
+import type { ProgressOutboxRegistry } from '../player/progress';
+import type { SnackCenter } from '../ui/snack';
 import { lazyOnceOrSay } from './lazy-once';
 import type { StudentTabRefreshers } from './main-shell-state';
+
+/** What the session reaches of the signed-in layer, which arrives with the sign-in. */
+export interface SignedInPieces {
+  readonly home: HomeDataStore;
+  readonly outboxes: ProgressOutboxRegistry;
+  readonly refreshers: StudentTabRefreshers;
+}
 
 export interface SessionParts {
   readonly client: BackendClient;
   readonly storage: DeviceStorage;
-  readonly home: HomeDataStore;
+  /** Fetches and builds the signed-in layer once; every later call answers the same one. */
+  readonly signedIn: () => Promise<SignedInPieces>;
   readonly pageStack: PageStack;
   readonly snacks: SnackCenter;
-  /** Starts a flush of an account's progress outbox. */
-  readonly flushProgress: (phone: string, forced: boolean) => Promise<void>;
 }
 
-/** The session's view of the process-wide pieces. */
+/**
+ * The session's view of the process-wide pieces. The home data and the outboxes are reached through the
+ * signed-in layer; their work runs once it is in, in the order it was asked for.
+ */
 export function buildSessionServices(parts: SessionParts): SessionServices {
-  const { client, storage, home } = parts;
+  const { client, storage, signedIn } = parts;
+  const withLayer = (work: (layer: SignedInPieces) => void) => void signedIn().then(work, () => undefined);
   return {
     client,
     storage: {
@@ -35,9 +46,9 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
     },
     loginAppAccount,
     setCurrentUser: (user) => currentUserNotifier.set(user),
-    applyHomeBootstrap: (answer) => home.applyHomeBootstrap(answer),
-    applyProgressToCourses: (...args) => home.applyProgressToCourses(...args),
-    flushProgress: parts.flushProgress,
+    applyHomeBootstrap: (answer) => withLayer((layer) => layer.home.applyHomeBootstrap(answer)),
+    applyProgressToCourses: (...args) => withLayer((layer) => layer.home.applyProgressToCourses(...args)),
+    flushProgress: async (phone, forced) => (await signedIn()).outboxes.outboxForPhone(phone).flush({ force: forced }),
     closePagesAboveFirst: () => parts.pageStack.popToFirst(),
     showSnack: (text) => parts.snacks.show(text),
   };
@@ -54,5 +65,14 @@ export function buildRefreshers(home: HomeDataStore, showSnack: (text: string) =
     refreshCourses: () => home.refreshCourses(),
     refreshMyLiveSessions: async () => (await live())?.refreshMyLiveSessions(home),
     refreshMaterials: async () => (await materials())?.refreshMaterials(home),
+  };
+}
+
+/** The refreshes as the shell is given them before the signed-in layer is in. */
+export function lateRefreshers(signedIn: () => Promise<SignedInPieces>): StudentTabRefreshers {
+  return {
+    refreshCourses: async () => (await signedIn()).refreshers.refreshCourses(),
+    refreshMyLiveSessions: async () => (await signedIn()).refreshers.refreshMyLiveSessions(),
+    refreshMaterials: async () => (await signedIn()).refreshers.refreshMaterials(),
   };
 }

@@ -52,6 +52,8 @@ export interface LessonRouteParts {
   readonly showSnack: (text: string) => void;
   /** Where capture images are saved (the device channel). */
   readonly album: PhotoAlbum;
+  /** The lesson's first backend calls; the opener may have sent them ahead (the backend's own by default). */
+  readonly calls?: { readonly authPlayback: typeof authPlayback; readonly listLessonInteractions: typeof listLessonInteractions };
 }
 
 const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
@@ -62,10 +64,11 @@ const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
 /** The lesson page's parts, built from the app's own services. */
 export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
   const { home, outboxes, clock, client } = parts;
+  const calls = parts.calls ?? { authPlayback, listLessonInteractions };
   return {
     createController: createWebVideoController,
     clock,
-    authPlayback,
+    authPlayback: calls.authPlayback,
     currentUser: () => currentUserNotifier.value,
     guard: { acquireScreenGuard, addRiskListener, removeRiskListener, isCaptureRiskActive },
     lifecycle: documentLifecycle,
@@ -76,7 +79,7 @@ export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
       ...playerControlsHooks,
       ...subtitlePageHooks({}),
       ...danmakuPageHooks(danmakuDepsOf(parts)),
-      ...interactionsPageHooks({ currentPhone: () => currentUserNotifier.value.phone, clock, listLessonInteractions }),
+      ...interactionsPageHooks({ currentPhone: () => currentUserNotifier.value.phone, clock, listLessonInteractions: calls.listLessonInteractions }),
     },
     createProgress: (page) =>
       new ProgressReporter(page, {
@@ -116,6 +119,31 @@ const panelTabs: LessonPanelTabViews = {
   notes: (props) => <NotesTab {...props} />,
   teacher: (props) => <TeacherTab {...props} />,
 };
+
+/** A hidden tab draws no frames; the panel comes after this long at the latest. */
+const PANEL_LATEST_MS = 500;
+
+/**
+ * False until the first frame with the player is drawn: the panel's tabs are built after it, so the first
+ * frame and the lesson's requests do not wait for them.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const show = () => setAfter(true);
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      next = setTimeout(show, 0);
+    });
+    const latest = setTimeout(show, PANEL_LATEST_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+      clearTimeout(latest);
+    };
+  }, []);
+  return after;
+}
 
 function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: LessonRouteProps) {
   const stack = usePageStack();
@@ -197,6 +225,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       page.systemUi.dispose();
     };
   }, [state, page]);
+  const panelShown = useAfterFirstFrame();
   return (
     <>
       <LessonPage
@@ -219,7 +248,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
           toggleDanmakuVisible: () => void page.danmaku.toggleDanmakuVisible(),
           openDiscussionSheet: page.openSheet,
         }}
-        panel={<LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={panelTabs} />}
+        panel={panelShown && <LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={panelTabs} />}
       />
       <PlaybackInfoDialog
         open={infoOpen}

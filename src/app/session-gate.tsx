@@ -7,17 +7,22 @@ import { CentredProgressPage } from './centred-progress';
 import { lazyPage, PageErrorBoundary } from './page-error-boundary';
 import type { StudentTabRefreshers } from './main-shell-state';
 
-// The signed-in pages arrive with the sign-in, so the login page's script stays small.
-const MainShell = lazyPage(() => import('./main-shell').then((m) => m.MainShell));
+// The signed-in pages arrive with the sign-in, so the login page's script stays small; the shell is drawn
+// once the signed-in layer it reads is in too.
+const shellAfter = (signedIn: () => Promise<unknown>) =>
+  lazyPage(() => Promise.all([import('./main-shell'), signedIn()]).then(([m]) => m.MainShell));
 
 export interface SessionGateProps {
   services: SessionServices;
   refreshers: StudentTabRefreshers;
   siteRegistration: string;
+  /** Fetches the signed-in layer; none to wait for when left out. */
+  loadSignedIn?: () => Promise<unknown>;
 }
 
-export function SessionGate({ services, refreshers, siteRegistration }: SessionGateProps) {
+export function SessionGate({ services, refreshers, siteRegistration, loadSignedIn = async () => undefined }: SessionGateProps) {
   const [state] = useState(() => new SessionGateState(services));
+  const [MainShell] = useState(() => shellAfter(loadSignedIn));
   const view = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const signOut = useCallback(() => void state.signOut(), [state]);
   const signedIn = useCallback((role: Parameters<SessionGateState['signedIn']>[0]) => state.signedIn(role), [state]);

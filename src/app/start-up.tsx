@@ -1,26 +1,28 @@
+import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BackendClient, getAppConfig } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
 // Providers come from their own modules: the feature indexes would bring every page into the first script.
-import { StudentPagesProvider, type OpenCaptureDialog } from '../home/student-pages';
-import type { OpenLessonPage } from '../player';
-import { buildStudentPagesServices } from '../home/student-pages-services';
-import { HomeDataStore } from '../home/home-data-store';
+import { StudentPagesProvider } from '../home/student-pages';
+import { MaterialsProvider } from '../materials/materials-services';
 import { systemClock } from '../platform/clock';
-import { currentUserNotifier } from '../account/current-user';
-import { MaterialsProvider, authMaterial, type MaterialsServices } from '../materials/materials-services';
 import { WebFileStore } from '../platform/files/web-file-store';
-import { secureRandom } from '../platform/random';
 import { PageStack } from '../platform/navigation';
 import { WebHistory } from '../platform/navigation/web-history';
+import { useNotifier, ValueNotifier } from '../platform/notifier';
 import { registerVideoEngine } from '../platform/video/video-engine';
-import { snackCenter } from '../ui';
+import { snackCenter } from '../ui/snack';
 import { APP_VERSION } from '../model/app-version';
 import { AppRoot } from './app-root';
-import { buildRefreshers, buildSessionServices } from './app-services';
-import type { LessonRouteParts } from './lesson-route';
-import { lazyOnceOrSay } from './lazy-once';
-import { buildProgressOutboxes } from './progress-outboxes';
+import { buildSessionServices, lateRefreshers } from './app-services';
+import { HeadStart } from './head-start';
+import type { SignedInLayer, SignedInParts } from './signed-in-layer';
+
+/**
+ * How long the first render waits for the configuration answer. One that is in by then opens the gate on
+ * the first render, with no "checking" page drawn and replaced; the page shows the app's name meanwhile.
+ */
+const FIRST_CONFIG_WAIT_MS = 250;
 
 // The site registration number after the version captions; a build setting, empty by default.
 const SITE_REGISTRATION = String(import.meta.env.VITE_SITE_REGISTRATION ?? '').trim();
@@ -32,18 +34,36 @@ function applyTestTimeLimits(client: BackendClient): void {
   if (Number.isInteger(ms) && ms > 0) client.timeLimits = { headMs: ms, bodyMs: ms };
 }
 
-/** The lesson player arrives with its first lesson, so the login page's script does not carry it. */
-function lazyLessonRoute(parts: LessonRouteParts): OpenLessonPage {
-  const route = lazyOnceOrSay(() => import('./lesson-route').then((m) => m.lessonRoute(parts)), parts.showSnack);
-  return async (stack, course, lessonId, startPosition) => {
-    await (await route())?.(stack, course, lessonId, startPosition);
-  };
+/**
+ * The signed-in layer, fetched and built with the sign-in (or the resume of a stored session). A failed fetch
+ * is forgotten, so the next sign-in tries again.
+ */
+function signedInLayerLoader(parts: SignedInParts): { readonly layer: ValueNotifier<SignedInLayer | null>; readonly load: () => Promise<SignedInLayer> } {
+  const layer = new ValueNotifier<SignedInLayer | null>(null);
+  let loading: Promise<SignedInLayer> | null = null;
+  const load = () =>
+    (loading ??= import('./signed-in-layer').then(
+      (m) => {
+        const built = m.buildSignedInLayer(parts);
+        layer.set(built);
+        return built;
+      },
+      (error: unknown) => {
+        loading = null;
+        throw error;
+      },
+    ));
+  return { layer, load };
 }
 
-/** The archive's capture dialog comes with the capture flow, on first use. */
-function lazyCaptureDialog(channel: Parameters<typeof import('../interactions').archiveCaptureDialog>[0]): OpenCaptureDialog {
-  const dialog = lazyOnceOrSay(() => import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock)), (text) => snackCenter.show(text));
-  return async (stack, request) => (await dialog())?.(stack, request);
+/** The layer's providers over the whole page stack; they hand out their services once the layer is in. */
+function SignedInProviders({ layer, children }: { layer: ValueNotifier<SignedInLayer | null>; children: ReactNode }) {
+  const value = useNotifier(layer);
+  return (
+    <MaterialsProvider services={value?.materials ?? null}>
+      <StudentPagesProvider services={value?.studentPages ?? null}>{children}</StudentPagesProvider>
+    </MaterialsProvider>
+  );
 }
 
 /** The process entry, in this order: the UI root, the client, the video engine, the device channel, the screen guard, the app root. */
@@ -63,62 +83,40 @@ export async function main(container: HTMLElement): Promise<Root> {
 
   await device.storage.enableScreenGuard().catch(() => undefined);
 
-  const home = HomeDataStore.instance;
+  // The configuration check is the first page's first wait: sent once the screen is guarded, while the
+  // services and the first render are built.
+  const config = new HeadStart(getAppConfig, systemClock);
+  void config.start();
+  const firstConfigAnswer = config.settleWithin(FIRST_CONFIG_WAIT_MS);
+
   const pageStack = new PageStack(new WebHistory());
-  const outboxes = buildProgressOutboxes({ files, storage: device.storage, clock: systemClock, client });
+  const signedIn = signedInLayerLoader({ client, files, device, siteRegistration: SITE_REGISTRATION });
   const services = buildSessionServices({
     client,
     storage: device.storage,
-    home,
+    signedIn: signedIn.load,
     pageStack,
     snacks: snackCenter,
-    flushProgress: (phone, forced) => outboxes.outboxForPhone(phone).flush({ force: forced }),
   });
-  const studentPages = buildStudentPagesServices({
-    home,
-    device: device.storage,
-    writeClipboard: (text) => navigator.clipboard.writeText(text),
-    siteRegistration: SITE_REGISTRATION,
-    openLessonPage: lazyLessonRoute({
-      client,
-      files,
-      storage: device.storage,
-      home,
-      outboxes,
-      clock: systemClock,
-      showSnack: (text) => snackCenter.show(text),
-      album: device.channel,
-    }),
-    openCaptureDialog: lazyCaptureDialog(device.channel),
-  });
-  const materials: MaterialsServices = {
-    store: home,
-    currentUser: currentUserNotifier,
-    authMaterial,
-    files,
-    device: device.channel,
-    clock: systemClock,
-    random: secureRandom,
-    loadPdfViewer: () => import('../platform/pdf/web-pdf-viewer').then((module) => module.WebPdfViewer),
-  };
+  const firstConfig = await firstConfigAnswer;
   root.render(
-    <MaterialsProvider services={materials}>
-      <StudentPagesProvider services={studentPages}>
-        <AppRoot
-          pageStack={pageStack}
-          securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
-          getAppConfig={getAppConfig}
-          linkOpener={{
-            openExternalUrl: (url) => device.storage.openExternalUrl(url),
-            writeClipboard: (text) => navigator.clipboard.writeText(text),
-            showSnack: (text) => snackCenter.show(text),
-          }}
-          services={services}
-          refreshers={buildRefreshers(home, (text) => snackCenter.show(text))}
-          siteRegistration={SITE_REGISTRATION}
-        />
-      </StudentPagesProvider>
-    </MaterialsProvider>,
+    <SignedInProviders layer={signedIn.layer}>
+      <AppRoot
+        pageStack={pageStack}
+        securityOverlay={(children) => <SecurityOverlayHost>{children}</SecurityOverlayHost>}
+        getAppConfig={config.call}
+        firstConfigAnswer={firstConfig}
+        linkOpener={{
+          openExternalUrl: (url) => device.storage.openExternalUrl(url),
+          writeClipboard: (text) => navigator.clipboard.writeText(text),
+          showSnack: (text) => snackCenter.show(text),
+        }}
+        services={services}
+        refreshers={lateRefreshers(signedIn.load)}
+        loadSignedIn={signedIn.load}
+        siteRegistration={SITE_REGISTRATION}
+      />
+    </SignedInProviders>,
   );
   return root;
 }

@@ -1,24 +1,25 @@
 import { createTheme, type Theme } from '@mui/material/styles';
-import { Hct, hexFromArgb, SchemeTonalSpot } from '@material/material-color-utilities';
+import { SCHEME } from './theme-colours';
 
-export const SEED_COLOUR = 0xffb89149;
 export const PAGE_BACKGROUND = '#F7F3EA';
 export const INK = '#14110D';
 export const FONT_STACK = '"PingFang SC", "Noto Sans CJK SC", "WenQuanYi Micro Hei", sans-serif';
 
-/** The app's light theme: a tonal scheme from the seed colour, the page colour and pill-shaped filled buttons. */
+/**
+ * The app's light theme: the tonal scheme of the seed colour (computed when it is built, see theme-colours.ts),
+ * the page colour and pill-shaped filled buttons.
+ */
 export function createAppTheme(): Theme {
-  const scheme = new SchemeTonalSpot(Hct.fromInt(SEED_COLOUR), false, 0);
-  const hex = (argb: number) => hexFromArgb(argb);
+  const scheme = SCHEME;
   return createTheme({
     palette: {
       mode: 'light',
-      primary: { main: hex(scheme.primary), contrastText: hex(scheme.onPrimary) },
-      secondary: { main: hex(scheme.secondary), contrastText: hex(scheme.onSecondary) },
-      error: { main: hex(scheme.error), contrastText: hex(scheme.onError) },
-      background: { default: PAGE_BACKGROUND, paper: hex(scheme.surface) },
-      text: { primary: hex(scheme.onSurface), secondary: hex(scheme.onSurfaceVariant) },
-      divider: hex(scheme.outlineVariant),
+      primary: { main: scheme.primary, contrastText: scheme.onPrimary },
+      secondary: { main: scheme.secondary, contrastText: scheme.onSecondary },
+      error: { main: scheme.error, contrastText: scheme.onError },
+      background: { default: PAGE_BACKGROUND, paper: scheme.surface },
+      text: { primary: scheme.onSurface, secondary: scheme.onSurfaceVariant },
+      divider: scheme.outlineVariant,
     },
     typography: { fontFamily: FONT_STACK },
     components: {

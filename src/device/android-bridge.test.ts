@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AndroidBridgeTransport, type VelmoraDevicePlugin } from './android-bridge';
+import { AndroidBridgeTransport, isAndroidHost, type VelmoraDevicePlugin } from './android-bridge';
 import { DeviceChannel, type DeviceCall } from './device-channel';
 import { isNotImplemented, isPlatformError } from './device-errors';
 
@@ -49,5 +49,16 @@ describe('AndroidBridgeTransport', () => {
     expect(p.listeners).toHaveLength(1);
     p.listeners[0]({ type: 'screen_record' });
     expect(seen).toEqual([{ method: 'onSecurityRisk', args: { type: 'screen_record' } }]);
+  });
+});
+
+describe('the Android host', () => {
+  it.each([
+    ['no bridge (a plain browser)', {}, false],
+    ['the bridge on Android', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'android' } }, true],
+    ['the bridge on another platform', { Capacitor: { isNativePlatform: () => true, getPlatform: () => 'ios' } }, false],
+    ['the web build of the bridge', { Capacitor: { isNativePlatform: () => false, getPlatform: () => 'web' } }, false],
+  ])('%s', (_name, global, expected) => {
+    expect(isAndroidHost(global)).toBe(expected);
   });
 });

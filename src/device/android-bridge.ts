@@ -8,6 +8,17 @@ export interface VelmoraDevicePlugin {
   addListener(eventName: 'onSecurityRisk', listener: (data: unknown) => void): Promise<{ remove: () => Promise<void> }>;
 }
 
+/** What the host's native bridge puts on the window before any script of ours runs. */
+interface NativeBridgeGlobal {
+  readonly Capacitor?: { readonly isNativePlatform?: () => boolean; readonly getPlatform?: () => string };
+}
+
+/** Inside the Android host app. Read from the bridge's own global, so a plain browser never loads @capacitor/core. */
+export function isAndroidHost(global: NativeBridgeGlobal = globalThis as NativeBridgeGlobal): boolean {
+  const bridge = global.Capacitor;
+  return bridge?.isNativePlatform?.() === true && bridge.getPlatform?.() === 'android';
+}
+
 const UNIMPLEMENTED_CODES = new Set(['UNIMPLEMENTED', 'NOT_IMPLEMENTED', 'notImplemented']);
 
 /** The channel over the Android bridge; byte arrays travel as Base64 texts. */

@@ -1,10 +1,8 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
-import { Filesystem } from '@capacitor/filesystem';
 import type { Clock } from '../platform/clock';
 import { joinPath, type FileStore } from '../platform/files';
-import { NativeFileStore, type FilesystemCalls } from '../platform/files/native-file-store';
+import type { FilesystemCalls } from '../platform/files/native-file-store';
 import { secureRandom } from '../platform/random';
-import { AndroidBridgeTransport, type VelmoraDevicePlugin } from './android-bridge';
+import { AndroidBridgeTransport, isAndroidHost, type VelmoraDevicePlugin } from './android-bridge';
 import { DeviceChannel } from './device-channel';
 import { FileSystemError } from './device-errors';
 import { DeviceStorage, type DeviceEnvironment } from './device-storage';
@@ -36,9 +34,13 @@ export interface DeviceHostOptions {
 
 const STORAGE_UNAVAILABLE = '应用存储不可用';
 
-/** The plugins of the Android host, when the page runs inside it. */
-export function androidPlugins(): AndroidPlugins | null {
-  if (!Capacitor.isNativePlatform() || Capacitor.getPlatform() !== 'android') return null;
+/**
+ * The plugins of the Android host, when the page runs inside it. The host is read from the bridge's own
+ * global, so a plain browser never loads @capacitor/core or the Filesystem plugin.
+ */
+export async function androidPlugins(): Promise<AndroidPlugins | null> {
+  if (!isAndroidHost()) return null;
+  const [{ registerPlugin }, { Filesystem }] = await Promise.all([import('@capacitor/core'), import('@capacitor/filesystem')]);
   return { device: registerPlugin<VelmoraDevicePlugin>('VelmoraDevice'), filesystem: Filesystem };
 }
 
@@ -47,7 +49,7 @@ export function androidPlugins(): AndroidPlugins | null {
  * in a plain browser the web host over OPFS.
  */
 export async function createDeviceHost(options: DeviceHostOptions): Promise<DeviceHost> {
-  const android = options.android === undefined ? androidPlugins() : options.android;
+  const android = options.android === undefined ? await androidPlugins() : options.android;
   if (android) {
     const channel = new DeviceChannel(new AndroidBridgeTransport(android.device));
     const dataPath = async () => {
@@ -55,6 +57,8 @@ export async function createDeviceHost(options: DeviceHostOptions): Promise<Devi
       if (path === null || path === '') throw new FileSystemError(STORAGE_UNAVAILABLE);
       return path;
     };
+    // The device's file store comes with the host, not with a plain browser's first script.
+    const { NativeFileStore } = await import('../platform/files/native-file-store');
     const files = new NativeFileStore(android.filesystem, dataPath);
     const environment = androidEnvironment(await dataPath().catch(() => null));
     return { kind: 'android', channel, files, storage: new DeviceStorage({ channel, files, environment, random: secureRandom }) };

@@ -31,7 +31,7 @@ export interface StudentPagesServices {
 const StudentPagesContext = createContext<StudentPagesServices | null>(null);
 
 /** Put it above the page stack's host, so pages pushed from these tabs reach the services too. */
-export function StudentPagesProvider({ services, children }: { services: StudentPagesServices; children: ReactNode }) {
+export function StudentPagesProvider({ services, children }: { services: StudentPagesServices | null; children: ReactNode }) {
   return <StudentPagesContext.Provider value={services}>{children}</StudentPagesContext.Provider>;
 }
 

@@ -1,6 +1,6 @@
 import { createContext, useContext, type ReactNode } from 'react';
 import type { CurrentUser } from '../account/current-user';
-import { callAction, type ReplyEnvelope } from '../backend';
+import type { ReplyEnvelope } from '../backend';
 import type { CourseMaterial } from '../model';
 import type { Clock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
@@ -9,12 +9,7 @@ import type { PdfViewerComponent } from '../platform/pdf';
 import type { SecureRandom } from '../platform/random';
 import type { DataPathSource } from './material-downloader';
 import type { MaterialFileActions } from './material-download-dialog-state';
-import { authMaterialData, type MaterialsStore } from './materials-tab-state';
-
-/** The typed wrapper of "authMaterial". */
-export function authMaterial(phone: string, material: CourseMaterial): Promise<ReplyEnvelope> {
-  return callAction('authMaterial', authMaterialData(phone, material));
-}
+import type { MaterialsStore } from './materials-tab-state';
 
 /** Everything the materials pages reach outside themselves. */
 export interface MaterialsServices {
@@ -33,7 +28,7 @@ export interface MaterialsServices {
 const MaterialsContext = createContext<MaterialsServices | null>(null);
 
 /** Put it above the page stack's host, so the dialog and the reader reach the services too. */
-export function MaterialsProvider({ services, children }: { services: MaterialsServices; children: ReactNode }) {
+export function MaterialsProvider({ services, children }: { services: MaterialsServices | null; children: ReactNode }) {
   return <MaterialsContext.Provider value={services}>{children}</MaterialsContext.Provider>;
 }
 

@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../account/current-user';
-import { isSuccess, type ReplyEnvelope } from '../backend';
+import { callAction, isSuccess, type ReplyEnvelope } from '../backend';
 import { field, isMap, parseMaterials, textFormOf, type CourseMaterial, type JsonMap } from '../model';
 import type { PageScope } from '../platform/navigation';
 import { ValueNotifier } from '../platform/notifier';
@@ -43,6 +43,11 @@ export function authMaterialData(phone: string, material: CourseMaterial): Recor
   if (material.lessonId !== '') data.lessonId = material.lessonId;
   if (material.courseId !== '') data.courseId = material.courseId;
   return data;
+}
+
+/** The typed wrapper of "authMaterial". */
+export function authMaterial(phone: string, material: CourseMaterial): Promise<ReplyEnvelope> {
+  return callAction('authMaterial', authMaterialData(phone, material));
 }
 
 export interface MaterialAddressDeps {

@@ -26,6 +26,13 @@ describe('NotesTab', () => {
     fireEvent.click(capture);
     expect(onSeek.mock.calls).toEqual([[withId], [withoutId]]);
   });
+
+  it('the note composer holds at most the 500 characters a note may have, as the edit dialog counts them', () => {
+    const noteText = new ValueNotifier('');
+    render(<NotesTab marks={[]} noteText={noteText} onSeek={() => {}} onEdit={() => {}} onDelete={() => {}} onSave={() => {}} />);
+    fireEvent.change(screen.getByLabelText('记录当前时间点笔记'), { target: { value: `${'字'.repeat(499)}\u{1F600}尾` } });
+    expect(Array.from(noteText.value)).toEqual([...Array(499).fill('字'), '\u{1F600}']);
+  });
 });
 
 describe('the edit dialog', () => {

@@ -11,17 +11,13 @@ import {
   type VideoValue,
 } from './video-controller';
 import { describeElementError, describeHlsError, DESCRIPTION_UNSUPPORTED_FORMAT, probeMediaAddress, MEDIA_ERR_ABORTED } from './engine-errors';
-import { lazyOnce } from '../loading/lazy-once';
 import { isHlsAddress, isPlayableMediaAddress, maskWebAddresses, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
 import { videoEngineOptions } from './video-engine';
+import { loadHls } from './hls-loader';
 
 type HlsClass = typeof Hls;
 
-/**
- * hls.js is fetched with the first HLS source, never with the page's own script; a failed fetch is tried again
- * with the next source.
- */
-export const loadHls: () => Promise<HlsClass> = lazyOnce(() => import('hls.js').then((m) => m.default));
+export { loadHls };
 
 const PROBE_TIMEOUT_MS = 8000;
 

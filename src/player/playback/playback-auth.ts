@@ -25,6 +25,11 @@ export interface PlaybackAuthRequestUser {
 /** The `authPlayback` wrapper's shape (src/backend), injected so the state can be tested without a backend. */
 export type AuthPlaybackCall = (phone: string, lessonId: string, deviceId: string, platform: string, name: string) => Promise<Answer>;
 
+/** The request's user from the signed-in one. */
+export function playbackRequestUser(user: { readonly phone: string; readonly deviceId: string; readonly displayName: string }): PlaybackAuthRequestUser {
+  return { phone: user.phone, deviceId: user.deviceId, name: user.displayName };
+}
+
 /** No request without a signed-in phone or a lesson id: the lesson then opens on its stored address. */
 export function needsPlaybackAuth(user: PlaybackAuthRequestUser | null, lessonId: string): boolean {
   return (user?.phone ?? '') !== '' && lessonId !== '';

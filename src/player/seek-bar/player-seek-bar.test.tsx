@@ -3,6 +3,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { useEffect, useState } from 'react';
 import { BufferingHint } from './buffering-hint';
 import { PlayerSeekBar } from './player-seek-bar';
+import { GESTURE_KIND_ATTRIBUTE, gestureKindOf } from '../gestures/bind-gestures';
 
 beforeEach(() => vi.useFakeTimers());
 afterEach(() => vi.useRealTimers());
@@ -88,5 +89,15 @@ describe('PlayerSeekBar', () => {
     fireEvent.pointerUp(document, at(40));
     expect([h.onDragStart.mock.calls.length, h.onSeek.mock.calls.at(-1), h.onScrub.mock.calls.length]).toEqual([2, [0.4], 1]);
     expect(screen.queryByTestId('seek-bubble')).toBeNull();
+  });
+
+  it("a press on the track inside the player's surface is the bar's own, not a gesture of the player", () => {
+    render(
+      <div {...{ [GESTURE_KIND_ATTRIBUTE]: 'surface' }}>
+        <PlayerSeekBar value={0.5} durationMs={600_000} {...handlers()} />
+      </div>,
+    );
+    const rail = screen.getByTestId('player-seek-bar').querySelector('.MuiSlider-rail');
+    expect(gestureKindOf(rail)).toBe('none');
   });
 });

@@ -1,7 +1,8 @@
-import { useEffect, useLayoutEffect, useState } from 'react';
+import { useEffect, useLayoutEffect, useState, type CSSProperties } from 'react';
 import Box from '@mui/material/Box';
 import Slider from '@mui/material/Slider';
 import { useNotifier } from '../../platform/notifier';
+import { GESTURE_KIND_ATTRIBUTE } from '../gestures/bind-gestures';
 import { BUBBLE_WIDTH, PlayerSeekBarState, type SeekBarConfig } from './seek-bar-state';
 
 const GOLD = '#B89149';
@@ -11,6 +12,22 @@ export interface PlayerSeekBarProps extends SeekBarConfig {
   readonly trackHeight?: number;
   readonly thumbRadius?: number;
 }
+
+const BUBBLE_STYLE: CSSProperties = {
+  position: 'absolute',
+  bottom: 'calc(100% + 18px)',
+  width: BUBBLE_WIDTH,
+  padding: '4px 0',
+  boxSizing: 'border-box',
+  textAlign: 'center',
+  color: '#fff',
+  fontSize: 11,
+  fontWeight: 800,
+  background: 'rgba(32, 29, 25, 0.9)',
+  borderRadius: 7,
+  border: '1px solid rgba(255, 255, 255, 0.18)',
+  pointerEvents: 'none',
+};
 
 const sliderValue = (value: number | number[]) => (Array.isArray(value) ? value[0] : value);
 
@@ -30,28 +47,13 @@ export function PlayerSeekBar(props: PlayerSeekBarProps) {
 
   const enabled = props.durationMs >= 0.001;
   return (
-    <Box data-testid="player-seek-bar" sx={{ position: 'relative', height: 42, display: 'flex', alignItems: 'center' }}>
+    // Not the player's gestures: a press here must not flush a pending tap or redraw the player before the seek.
+    <Box data-testid="player-seek-bar" {...{ [GESTURE_KIND_ATTRIBUTE]: 'none' }} sx={{ position: 'relative', height: 42, display: 'flex', alignItems: 'center' }}>
       {view.dragging && (
-        <Box
-          data-testid="seek-bubble"
-          sx={{
-            position: 'absolute',
-            bottom: `calc(100% + 18px)`,
-            left: `max(0px, calc((100% - ${BUBBLE_WIDTH}px) * ${view.shownFraction}))`,
-            width: BUBBLE_WIDTH,
-            py: '4px',
-            textAlign: 'center',
-            color: '#fff',
-            fontSize: 11,
-            fontWeight: 800,
-            bgcolor: 'rgba(32, 29, 25, 0.9)',
-            borderRadius: '7px',
-            border: '1px solid rgba(255, 255, 255, 0.18)',
-            pointerEvents: 'none',
-          }}
-        >
+        // Inline styles: a press draws the bubble at once, with no style rule to build and insert first.
+        <div data-testid="seek-bubble" style={{ ...BUBBLE_STYLE, left: `max(0px, calc((100% - ${BUBBLE_WIDTH}px) * ${view.shownFraction}))` }}>
           {state.seekBubbleText()}
-        </Box>
+        </div>
       )}
       <Slider
         aria-label="播放进度"

@@ -1,5 +1,5 @@
 import type { VideoController } from '../../platform/video/video-controller';
-import { needsPlaybackAuth, PLAYBACK_AUTH_UNAVAILABLE_TEXT, readPlaybackAuthAnswer, sendPlaybackAuth } from '../playback/playback-auth';
+import { needsPlaybackAuth, PLAYBACK_AUTH_UNAVAILABLE_TEXT, playbackRequestUser, readPlaybackAuthAnswer, sendPlaybackAuth } from '../playback/playback-auth';
 import type { LessonPlayerPageState } from './lesson-player-page-state';
 
 /**
@@ -13,9 +13,8 @@ export async function authorisePlayback(
   startOnFallback: boolean,
   G: number,
 ): Promise<boolean> {
-  const user = page.deps.currentUser();
   const lesson = page.lessons[I];
-  const requestUser = { phone: user.phone, deviceId: user.deviceId, name: user.displayName };
+  const requestUser = playbackRequestUser(page.deps.currentUser());
   if (!lesson || !needsPlaybackAuth(requestUser, lesson.id)) return true;
   const current = () => page.isCurrentController(G, I, C);
   const fail = (errorText: string, updateLink = '') =>
@@ -53,7 +52,10 @@ export async function authorisePlayback(
       ...(outcome.subtitleUrl !== '' ? { subtitleUrl: outcome.subtitleUrl } : {}),
     });
     page.replaceLesson(I, updated);
-    await page.releaseController(C);
+    // A controller that never opened has nothing to pause or play: its release need not hold up the open
+    // (the open sequence only plays a controller it opened, and a stale one is released where it stands).
+    if (C.value.initialized) await page.releaseController(C);
+    else void page.releaseController(C);
     if (!(page.isCurrentRequest(G, I) && page.controller === C)) return false;
     const onFallback = startOnFallback && page.fallbackUrl !== '';
     const next = page.createLessonController(updated, onFallback ? page.fallbackUrl : undefined);

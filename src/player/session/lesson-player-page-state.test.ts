@@ -2,7 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeVideoController } from '../../platform/video/fake-video-controller';
 import { currentUser } from '../../account/current-user';
 import { course, granted, HLS, lesson, makePage, MP4, run } from './fake-player-deps';
-import { INITIALISE_TIMEOUT_MS } from './lesson-player-page-state';
+import { INITIALISE_TIMEOUT_MS, RELEASE_PAUSE_GAP_MS } from './lesson-player-page-state';
 import { SEEK_TIMEOUT_TEXT } from './seeking';
 
 const TIMEOUT_TEXT = '视频连接超时，请切换网络后重试（PLAYBACK_TIMEOUT）';
@@ -42,6 +42,13 @@ describe('opening a lesson', () => {
     expect(h.page.errorText).toBe(TIMEOUT_TEXT);
     expect(h.page.ready).toBe(false);
     expect(h.engine.disposeCounts().slice(0, 3)).toEqual([1, 1, 1]);
+  });
+
+  it('opens the authorised address at once, without waiting for the release of the controller that never opened', async () => {
+    const h = makePage();
+    h.page.initPlayerPage();
+    await run(RELEASE_PAUSE_GAP_MS - 10);
+    expect(h.engine.created.map((c) => [c.url, c.callsOf('initialize').length])).toEqual([[MP4, 1]]);
   });
 
   it.each([

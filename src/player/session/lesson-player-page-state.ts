@@ -22,7 +22,7 @@ import { placeholderLesson, type PlayerCourse } from './player-lesson';
 import { RebuildThrottle } from './rebuild-throttle';
 import { reconnectAndResume, switchToFallbackSource, checkForStall, reconnectPlayback } from './recovery';
 import { refusedController } from './refused-controller';
-import { clampUnit, pickResumeLessonIndex, progressFractionOf, resumePositionFor } from './resume';
+import { clampUnit, progressFractionOf, resumePositionFor, startLessonIndex } from './resume';
 import * as seeking from './seeking';
 import { formatSpeedLabel } from './speed-label';
 import { StallWatchdog } from './stall-watchdog';
@@ -205,17 +205,10 @@ export class LessonPlayerPageState {
 
   private chooseStartLesson(): number {
     const { lessonId, startPositionMs } = this.page;
-    if (lessonId !== '') {
-      const asked = this.lessons.findIndex((l) => l.id === lessonId && l.available);
-      if (asked >= 0) {
-        if (startPositionMs > 0) this.pendingResumePositionMs = startPositionMs;
-        return asked;
-      }
-    }
-    const resume = pickResumeLessonIndex(this.lessons);
-    if (resume >= 0) return resume;
-    const firstAvailable = this.lessons.findIndex((l) => l.available);
-    return firstAvailable >= 0 ? firstAvailable : 0;
+    const index = startLessonIndex(this.lessons, lessonId);
+    const asked = this.lessons[index];
+    if (lessonId !== '' && asked.id === lessonId && asked.available && startPositionMs > 0) this.pendingResumePositionMs = startPositionMs;
+    return index;
   }
 
   // ---- small queries --------------------------------------------------------------------------

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { initialVideoValue, type VideoValue } from '../../platform/video/video-controller';
 import type { LessonFields } from '../../model';
 import { lesson } from './fake-player-deps';
-import { pickResumeLessonIndex, progressFractionOf, resumePositionFor } from './resume';
+import { pickResumeLessonIndex, progressFractionOf, resumePositionFor, startLessonIndex } from './resume';
 
 describe('pickResumeLessonIndex', () => {
   it.each([
@@ -14,6 +14,19 @@ describe('pickResumeLessonIndex', () => {
     ['none without a stored position', [{ updatedAtMs: 9 }, {}], -1],
   ])('picks %s', (_name, changes: Array<Partial<LessonFields>>, expected) => {
     expect(pickResumeLessonIndex(changes.map((c) => lesson(c)))).toBe(expected);
+  });
+});
+
+describe('startLessonIndex', () => {
+  const lessons = (changes: Array<Partial<LessonFields>>) => changes.map((c, i) => lesson({ id: `l${i}`, ...c }));
+  it.each([
+    ['the asked lesson', [{}, { position: 5, updatedAtMs: 9 }, {}], 'l2', 2],
+    ['the one to resume when the asked one cannot play', [{}, { position: 5, updatedAtMs: 9 }, { available: false }], 'l2', 1],
+    ['the one to resume when none is asked', [{}, { position: 5, updatedAtMs: 9 }], '', 1],
+    ['the first that can play otherwise', [{ available: false }, {}, {}], 'missing', 1],
+    ['the first when none can play', [{ available: false }, { available: false }], 'l1', 0],
+  ])('opens on %s', (_name, changes: Array<Partial<LessonFields>>, lessonId, expected) => {
+    expect(startLessonIndex(lessons(changes), lessonId)).toBe(expected);
   });
 });
 

@@ -18,6 +18,18 @@ export function pickResumeLessonIndex(lessons: readonly Lesson[]): number {
   return best;
 }
 
+/** The lesson a page opens on: the asked one when it can play, else the one to resume, else the first that can play, else the first. */
+export function startLessonIndex(lessons: readonly Lesson[], lessonId: string): number {
+  if (lessonId !== '') {
+    const asked = lessons.findIndex((l) => l.id === lessonId && l.available);
+    if (asked >= 0) return asked;
+  }
+  const resume = pickResumeLessonIndex(lessons);
+  if (resume >= 0) return resume;
+  const firstAvailable = lessons.findIndex((l) => l.available);
+  return firstAvailable >= 0 ? firstAvailable : 0;
+}
+
 /** The lesson's stored position, when the controller's duration leaves at least 20 s after it; else 0. */
 export function resumePositionFor(lesson: Lesson | undefined, durationMs: number): number {
   if (!lesson) return 0;
