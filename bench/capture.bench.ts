@@ -1,7 +1,7 @@
 // A local capture of a 1920 × 1080 lesson frame (the engine controller's snapshot, the black test and the PNG
 // encoding) against a bare page's canvas drawImage and toBlob of the same video.
 import type { Browser, Page } from 'playwright-core';
-import { median, type BenchFigure } from './figure.ts';
+import { interleavedPairs, pairedFigure, type BenchFigure } from './figure.ts';
 import { startPagePair, type ServedBody } from './page-pair.ts';
 
 const RUNS = 9;
@@ -82,23 +82,22 @@ export default async function run(): Promise<BenchFigure[]> {
     await recorder.close();
     bodies.set('/frame.webm', { type: 'video/webm', bytes: video });
     const query = `?src=${encodeURIComponent(`${pair.origin}/frame.webm`)}`;
-    const app: Capture[] = [];
-    const bare: Capture[] = [];
-    // Interleaved, so a slow moment of the machine falls on both pages alike.
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await captureOnce(pair.browser, `${pair.origin}/app/${query}`));
-      bare.push(await captureOnce(pair.browser, `${pair.origin}/bare/${query}`));
-    }
+    const { app, baseline: bare } = await interleavedPairs(
+      RUNS,
+      () => captureOnce(pair.browser, `${pair.origin}/app/${query}`),
+      () => captureOnce(pair.browser, `${pair.origin}/bare/${query}`),
+    );
     if ([...app, ...bare].some((c) => c.bytes === 0 || c.width !== WIDTH || c.height !== HEIGHT)) {
       throw new Error(`a capture gave no ${WIDTH}×${HEIGHT} PNG: ${JSON.stringify([...app, ...bare])}`);
     }
     return [
-      {
-        name: `local capture of a ${WIDTH}×${HEIGHT} frame, grab and PNG encoding, median of ${RUNS} fresh pages`,
-        value: Math.round(median(app.map((c) => c.ms))),
-        unit: 'ms',
-        baseline: { name: 'bare canvas drawImage and toBlob of the same video', value: Math.round(median(bare.map((c) => c.ms))) },
-      },
+      pairedFigure(
+        `local capture of a ${WIDTH}×${HEIGHT} frame, grab and PNG encoding, fresh pages`,
+        'ms',
+        'bare canvas drawImage and toBlob of the same video',
+        app.map((c) => c.ms),
+        bare.map((c) => c.ms),
+      ),
     ];
   } finally {
     await pair.close();

@@ -2,7 +2,7 @@
 // fetch piped into an OPFS file, both from the same loopback server in the same run.
 import { randomBytes } from 'node:crypto';
 import type { Browser } from 'playwright-core';
-import { median, type BenchFigure } from './figure.ts';
+import { interleavedPairs, pairedFigure, type BenchFigure } from './figure.ts';
 import { startPagePair, type ServedBody } from './page-pair.ts';
 
 const RUNS = 5;
@@ -33,20 +33,20 @@ export default async function run(): Promise<BenchFigure[]> {
   const pair = await startPagePair('download-page', 'download-baseline', () => bodies);
   try {
     const fileUrl = `${pair.origin}/material.zip`;
-    const app: Download[] = [];
-    const bare: Download[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      app.push(await downloadOnce(pair.browser, `${pair.origin}/app/`, fileUrl));
-      bare.push(await downloadOnce(pair.browser, `${pair.origin}/bare/`, fileUrl));
-    }
+    const { app, baseline: bare } = await interleavedPairs(
+      RUNS,
+      () => downloadOnce(pair.browser, `${pair.origin}/app/`, fileUrl),
+      () => downloadOnce(pair.browser, `${pair.origin}/bare/`, fileUrl),
+    );
     if ([...app, ...bare].some((d) => d.bytes !== SIZE)) throw new Error('a download did not store the whole file');
     return [
-      {
-        name: `50 MB material download into the file store, median of ${RUNS}`,
-        value: Math.round(median(app.map((d) => d.ms))),
-        unit: 'ms',
-        baseline: { name: 'bare fetch piped into an OPFS file', value: Math.round(median(bare.map((d) => d.ms))) },
-      },
+      pairedFigure(
+        '50 MB material download into the file store',
+        'ms',
+        'bare fetch piped into an OPFS file',
+        app.map((d) => d.ms),
+        bare.map((d) => d.ms),
+      ),
     ];
   } finally {
     await pair.close();

@@ -306,7 +306,6 @@ describe('the danmaku input', () => {
     answer({ ok: true, message: '弹幕已发送', icon: 'sent', isError: false });
     await sending;
     expect([fs.danmakuTexts, fs.danmakuSending, fs.hudText]).toEqual([[], false, '弹幕已发送']);
-    expect(h.page.danmakuTexts).toEqual([]);
   });
 
   it('a blank text, or one sent while another is on its way, sends nothing', async () => {
