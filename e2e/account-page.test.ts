@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { BrowserContext, Page } from 'playwright-core';
 import { control } from './support/control';
-import { DEMO_PASSWORD, accounts, appSession, countCalls, fillLogin, loginForm, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { DEMO_PASSWORD, accounts, countCalls, fillLogin, loginForm, signIn } from './support/sign-in';
 
 const STUDENT = accounts.student;
 const NARROW = { width: 899, height: 800 };
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 /** Signs in and opens the "我的" tab before the steps. */
 const withAccountPage = (run: (page: Page, context: BrowserContext) => Promise<void>) =>

@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { appSession, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { shellTab, signIn } from './support/sign-in';
 
 // The learning archive from the account page: capture marks of the account's lessons and its cloud captures,
 // grouped by lesson, opened in the player at the marked moment and deleted on the local backend.
@@ -9,7 +10,7 @@ import { appSession, shellTab, signIn } from './sign-in-steps';
 const STUDENT = '13800000001';
 const DAY = Date.UTC(2026, 0, 1);
 
-const withApp = appSession();
+const { withApp } = appSession();
 beforeEach(async () => {
   await control.seed({
     courses: {

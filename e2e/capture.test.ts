@@ -3,11 +3,12 @@ import { describe, expect, it } from 'vitest';
 import type { Download, Page } from 'playwright-core';
 import { backendOrigin } from './support/browser';
 import { control } from './support/control';
-import { accounts, appSession, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { accounts, shellTab, signIn } from './support/sign-in';
 
 // Capture marks, the cloud capture and the local capture on a real lesson of the local backend.
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 async function openLesson(page: Page): Promise<void> {
   await signIn(page, accounts.student);

@@ -1,22 +1,17 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { appSession } from './support/session';
+
+const session = appSession();
 
 describe('shared page components', () => {
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   async function open() {
-    ({ context, page } = await openApp(browser, { testPage: 'components', width: 1000, height: 1400 }));
+    ({ context, page } = await session.open({ testPage: 'components', width: 1000, height: 1400 }));
     errors.length = 0;
     page.on('pageerror', (e) => errors.push(e.message));
     page.on('console', (m) => {

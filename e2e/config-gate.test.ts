@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { appSession, loginForm } from './sign-in-steps';
+import { appSession } from './support/session';
+import { loginForm } from './support/sign-in';
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 const blocked = (page: Page) => page.getByTestId('service-blocked');
 const seedConfig = (config: Record<string, unknown>) =>

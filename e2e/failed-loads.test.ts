@@ -2,12 +2,13 @@ import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
 import { SIZES, type ScreenSize } from './support/sizes';
-import { accounts, appSession, countCalls, fillLogin, loginForm, shell, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { accounts, countCalls, fillLogin, loginForm, shell, shellTab, signIn } from './support/sign-in';
 
 // A flaky network and a hostile backend: scripts that fail to arrive, a backend that never answers, reports
 // after a sign-out and download links that must not be copied.
 
-const withApp = appSession();
+const { withApp } = appSession();
 const STUDENT = accounts.student;
 
 

@@ -1,9 +1,12 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appOrigin, launchBrowser } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appOrigin } from './support/browser';
+import { appSession } from './support/session';
 import { control } from './support/control';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
 import type {} from '../src/device/web-host-test-hook';
+
+const session = appSession();
 
 // The fullscreen page over a real lesson (the local backend's 30 s MP4), on the page stack, the web host's
 // device channel and the browser's Fullscreen API.
@@ -35,8 +38,8 @@ async function seedCourse(): Promise<void> {
 }
 
 /** Opens the test page with `screen.orientation` spied on before any script of the page runs. */
-async function openLesson(browser: Browser): Promise<Page> {
-  const context = await browser.newContext({ viewport: { width: 900, height: 620 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
+async function openLesson(): Promise<Page> {
+  const context = await session.browser().newContext({ viewport: { width: 900, height: 620 }, timezoneId: 'Asia/Shanghai', locale: 'zh-CN' });
   await context.addInitScript(() => {
     window.orientationCalls = [];
     const orientation = screen.orientation;
@@ -70,8 +73,8 @@ async function fullscreenButton(page: Page) {
 }
 
 /** A playing lesson with the fullscreen page up through the page's button. */
-async function openFullscreen(browser: Browser): Promise<Page> {
-  const page = await openLesson(browser);
+async function openFullscreen(): Promise<Page> {
+  const page = await openLesson();
   await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
   await (await fullscreenButton(page)).click();
   await page.getByTestId('fullscreen-page').waitFor();
@@ -102,21 +105,13 @@ async function hostCalls(page: Page): Promise<string[]> {
 }
 
 describe('the fullscreen player page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    await control.reset();
     await seedCourse();
   });
 
   it('opens once for a double click only when ready, moves the same playing <video> and brings it back', async () => {
     await control.action('authPlayback', { delayMs: 1_500, times: 1 });
-    const page = await openLesson(browser);
+    const page = await openLesson();
     // The key F asks for fullscreen whether or not the lesson is ready yet.
     await page.getByTestId('lesson-page').focus();
     await page.keyboard.press('f');
@@ -158,7 +153,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('leaves with F and plays on inline when the channel refuses resetOrientation', async () => {
-    const page = await openLesson(browser);
+    const page = await openLesson();
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
     await page.evaluate(() =>
       window.__velmoraDeviceHost?.force('resetOrientation', { platformError: { code: 'ORIENTATION', message: 'refused' } }),
@@ -190,7 +185,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('resets the orientation at least 90 ms after leaving', async () => {
-    const page = await openFullscreen(browser);
+    const page = await openFullscreen();
     await page.evaluate(() => {
       window.orientationCalls.length = 0;
     });
@@ -204,7 +199,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('keeps "f" typed in the danmaku input as text', async () => {
-    const page = await openFullscreen(browser);
+    const page = await openFullscreen();
     await page.getByRole('button', { name: '发弹幕' }).click();
     const input = page.getByLabel('发送弹幕', { exact: true }).and(page.locator('input'));
     await expect.poll(() => input.evaluate((el) => el === document.activeElement)).toBe(true);
@@ -217,7 +212,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('switches the lesson from its drawer and shows the new lesson\'s video in place', async () => {
-    const page = await openFullscreen(browser);
+    const page = await openFullscreen();
     const drawerOpen = () => page.getByTestId('fullscreen-page').getAttribute('data-drawer-open');
     // A tap beside the drawer only closes it; the controls stay as they were.
     await page.getByRole('button', { name: '课表' }).click();
@@ -241,7 +236,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('sends danmaku from its input: an accepted one shows first, one held for review does not', async () => {
-    const page = await openFullscreen(browser);
+    const page = await openFullscreen();
     const shown = () => page.evaluate(() => window.fullscreen?.current?.danmakuTexts.slice() ?? []);
     const input = page.getByLabel('发送弹幕', { exact: true }).and(page.locator('input'));
     for (const [text, notice, listed] of [
@@ -261,7 +256,7 @@ describe('the fullscreen player page', () => {
   });
 
   it('skips on a fast horizontal drag and turns the volume down with a drag on the right half', async () => {
-    const page = await openFullscreen(browser);
+    const page = await openFullscreen();
     const before = await video(page);
     await page.mouse.move(450, 150);
     await page.mouse.down();
@@ -281,7 +276,7 @@ describe('the fullscreen player page', () => {
   });
 
   it("closes when the browser leaves fullscreen by itself, as its back action would", async () => {
-    const page = await openFullscreen(browser);
+    const page = await openFullscreen();
     const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
     expect(await depth()).toBe(1);
     await page.evaluate(() => document.exitFullscreen());

@@ -1,12 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { accounts, appSession, countCalls, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { accounts, countCalls, signIn } from './support/sign-in';
 import { SIZES } from './support/sizes';
 
 const STUDENT = accounts.student;
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 /** A lesson map whose progress gives the course the wanted share (position over duration, watched in full). */
 const lesson = (id: string, fraction = 0, duration = '10:00') => ({

@@ -1,14 +1,16 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { control } from './support/control';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
 
+const session = appSession();
+
 // The lesson page's layouts and the player view's layers on real lessons of the local backend.
 
-async function openLesson(browser: Browser, lesson: string, width: number, height: number, waitReady = true): Promise<Page> {
+async function openLesson(lesson: string, width: number, height: number, waitReady = true): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-circuits', lesson, password: DEMO_PASSWORD });
-  const { page } = await openApp(browser, { testPage: 'player-view', query: query.toString(), width, height, touch: true });
+  const { page } = await session.open({ testPage: 'player-view', query: query.toString(), width, height, touch: true });
   await page.getByTestId('player-box').waitFor();
   if (waitReady) await expect.poll(() => page.evaluate(() => window.lessonPage?.ready ?? false), { timeout: 20_000 }).toBe(true);
   return page;
@@ -33,19 +35,9 @@ async function pinControls(page: Page): Promise<void> {
 const count = (page: Page, testId: string) => page.getByTestId(testId).count();
 
 describe('the lesson page layout', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control.reset();
-  });
 
   it('stacks the player above the panel at 390×844, without side skip buttons or the inline ticker', async () => {
-    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844);
+    const page = await openLesson('lesson-mp4-1', 390, 844);
     expect(await page.getByTestId('lesson-page-body').getAttribute('data-layout')).toBe('column');
     const player = (await page.getByTestId('player-area').boundingBox())!;
     const panel = (await page.getByTestId('lesson-panel-slot').boundingBox())!;
@@ -63,7 +55,7 @@ describe('the lesson page layout', () => {
   });
 
   it('puts the player and the panel side by side 13:9 at 1280×800, with side skip buttons and the lesson title', async () => {
-    const page = await openLesson(browser, 'lesson-mp4-1', 1280, 800);
+    const page = await openLesson('lesson-mp4-1', 1280, 800);
     expect(await page.getByTestId('lesson-page-body').getAttribute('data-layout')).toBe('row');
     const player = (await page.getByTestId('player-area').boundingBox())!;
     const panel = (await page.getByTestId('lesson-panel-slot').boundingBox())!;
@@ -81,7 +73,7 @@ describe('the lesson page layout', () => {
   });
 
   it("shows the controller's own video element, kept across redraws and replaced with the controller on a lesson switch", async () => {
-    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844);
+    const page = await openLesson('lesson-mp4-1', 390, 844);
     const shownIsTheControllers = () =>
       page.evaluate(() => {
         const shown = document.querySelectorAll('[data-testid=player-box] video');
@@ -103,7 +95,7 @@ describe('the lesson page layout', () => {
 
   it('shows the loading text and no gesture zones while not ready', async () => {
     await control.action('authPlayback', { delayMs: 4_000 });
-    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844, false);
+    const page = await openLesson('lesson-mp4-1', 390, 844, false);
     await expect.poll(() => page.getByTestId('player-loading').textContent()).toBe('正在加载安全播放源');
     expect(await count(page, 'gesture-zone-left')).toBe(0);
     expect(await count(page, 'gesture-zone-right')).toBe(0);
@@ -115,7 +107,7 @@ describe('the lesson page layout', () => {
     await control.action('authPlayback', {
       reply: { success: false, code: 'APP_UPDATE_REQUIRED', msg: '请升级到最新版本后播放', downloadUrl: 'https://download.example.com/qinghe.apk' },
     });
-    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844, false);
+    const page = await openLesson('lesson-mp4-1', 390, 844, false);
     await expect.poll(() => page.getByTestId('player-error').textContent()).toContain('APP_UPDATE_REQUIRED');
     for (const text of ['重新连接播放', '复制播放诊断', '立即下载更新']) {
       expect(await page.getByRole('button', { name: text }).count()).toBe(1);
@@ -139,13 +131,13 @@ describe('the lesson page layout', () => {
         },
       },
     });
-    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844);
+    const page = await openLesson('lesson-mp4-1', 390, 844);
     await expect.poll(() => page.getByTestId('interactions-chip').textContent()).toBe(text);
     await page.context().close();
   });
 
   it('lets a tap on a watermark tile reach the player beneath', async () => {
-    const page = await openLesson(browser, 'lesson-mp4-1', 390, 844);
+    const page = await openLesson('lesson-mp4-1', 390, 844);
     const box = (await page.getByTestId('player-box').boundingBox())!;
     const tiles = await page.getByTestId('watermark-tile').evaluateAll((els) =>
       els.map((e) => {
@@ -173,7 +165,7 @@ describe('the lesson page layout', () => {
         },
       },
     });
-    const page = await openLesson(browser, 'lesson-mp4-1', 1280, 800);
+    const page = await openLesson('lesson-mp4-1', 1280, 800);
     await pinControls(page);
     await page.getByTestId('danmaku-ticker').waitFor();
     const counts = await page.evaluate(

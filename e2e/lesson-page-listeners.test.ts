@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
-import { accounts, appSession, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { accounts, shellTab, signIn } from './support/sign-in';
 
 // Opening and leaving lessons in the real app, with the fullscreen page up once each time: the document must
 // not keep a fullscreen listener of a lesson page that has gone.
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 /** The document's "fullscreenchange" listeners, as the browser's debugger lists them. */
 async function fullscreenListeners(page: Page): Promise<number> {

@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { control } from './support/control';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
+
+const session = appSession();
 
 // The lesson panel beside a real lesson: its catalogue, header and danmaku composer against the local backend.
 
@@ -33,9 +35,9 @@ async function seedCourse(): Promise<void> {
   });
 }
 
-async function openLesson(browser: Browser): Promise<Page> {
+async function openLesson(): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-e2e', lesson: 'lesson-mp4-1', password: DEMO_PASSWORD });
-  const { page } = await openApp(browser, { testPage: 'fullscreen', query: query.toString(), width: 1200, height: 800 });
+  const { page } = await session.open({ testPage: 'fullscreen', query: query.toString(), width: 1200, height: 800 });
   await expect.poll(() => page.evaluate(() => window.lessonPage?.ready ?? false), { timeout: 15_000 }).toBe(true);
   return page;
 }
@@ -43,20 +45,12 @@ async function openLesson(browser: Browser): Promise<Page> {
 const rowTexts = (page: Page) => page.getByTestId('catalog-status').allTextContents();
 
 describe('the lesson panel', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   beforeEach(async () => {
-    await control.reset();
     await seedCourse();
   });
 
   it('lists the course under its chapter and switches the lesson on a tap', async () => {
-    const page = await openLesson(browser);
+    const page = await openLesson();
     expect(await page.getByTestId('catalog-chapter').allTextContents()).toEqual(['第一章']);
     expect(await rowTexts(page)).toEqual(['00:30 · 未学', '00:30 · 学习中 50%']);
     expect(await page.getByTestId('panel-lesson-title').textContent()).toBe('第 1 讲');
@@ -71,7 +65,7 @@ describe('the lesson panel', () => {
   });
 
   it('sends the composer text as a danmaku and clears it', async () => {
-    const page = await openLesson(browser);
+    const page = await openLesson();
     const composer = page.getByLabel('发一条课堂弹幕');
     await composer.fill('这一步没听懂');
     await page.getByRole('button', { name: '发送' }).click();

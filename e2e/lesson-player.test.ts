@@ -1,8 +1,10 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { control } from './support/control';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
+
+const session = appSession();
 
 // The lesson page against the local backend and its real media (a 30 s MP4 and a 30 s HLS).
 
@@ -35,9 +37,9 @@ async function seedCourse(lessons: SeedLesson[]): Promise<void> {
   });
 }
 
-async function openLesson(browser: Browser, lessonId: string): Promise<Page> {
+async function openLesson(lessonId: string): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-e2e', lesson: lessonId, password: DEMO_PASSWORD });
-  const { page } = await openApp(browser, { testPage: 'lesson', query: query.toString(), width: 640, height: 720 });
+  const { page } = await session.open({ testPage: 'lesson', query: query.toString(), width: 640, height: 720 });
   return page;
 }
 
@@ -75,23 +77,13 @@ async function authCalls(): Promise<number> {
 }
 
 describe('the lesson page', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control.reset();
-  });
 
   it.each([
     ['MP4', 'lesson-mp4-1', false],
     ['HLS', 'lesson-hls-1', true],
   ])('opens the %s lesson at its stored position, seeks and plays at 1.25x', async (_kind, lessonId, hls) => {
     await seedCourse([{ id: lessonId, positionMs: 6_000 }]);
-    const page = await openLesson(browser, lessonId);
+    const page = await openLesson(lessonId);
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
     const opened = await video(page);
     expect(opened?.hls).toBe(hls);
@@ -116,7 +108,7 @@ describe('the lesson page', () => {
 
   it('a press on the seek control that moves nothing leaves progress running', async () => {
     await seedCourse([{ id: 'lesson-mp4-1' }]);
-    const page = await openLesson(browser, 'lesson-mp4-1');
+    const page = await openLesson('lesson-mp4-1');
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
     const seek = page.getByTestId('seek');
     // A press on the thumb's own place: no input, no change.
@@ -150,7 +142,7 @@ describe('the lesson page', () => {
   ])('shows the text of %s, after one re-authorisation where it is retryable', async (_name, lessonId, route, code, text, calls) => {
     await seedCourse([{ id: lessonId }]);
     if (route) await control.route(route, { status: code });
-    const page = await openLesson(browser, lessonId);
+    const page = await openLesson(lessonId);
     await expect.poll(() => errorText(page), { timeout: 30_000 }).toBe(text);
     expect(await authCalls()).toBe(calls);
     expect(await status(page)).toBe('error');
@@ -159,7 +151,7 @@ describe('the lesson page', () => {
 
   it('plays the HLS fallback when the MP4 of a lesson with a fallback fails', async () => {
     await seedCourse([{ id: 'lesson-fallback-1' }]);
-    const page = await openLesson(browser, 'lesson-fallback-1');
+    const page = await openLesson('lesson-fallback-1');
     await expect.poll(() => status(page), { timeout: 20_000 }).toBe('playing');
     const facts = await video(page);
     expect(facts?.hls).toBe(true);
@@ -170,7 +162,7 @@ describe('the lesson page', () => {
 
   it('loads the subtitles the authorisation names: tags stripped, entities decoded', async () => {
     await seedCourse([{ id: 'lesson-hls-2' }]);
-    const page = await openLesson(browser, 'lesson-hls-2');
+    const page = await openLesson('lesson-hls-2');
     await expect.poll(() => page.evaluate(() => window.lessonPage?.subtitleStatus), { timeout: 15_000 }).toBe('字幕 3 条');
     const cues = await page.evaluate(() => window.lessonPage!.subtitleCues.map((c) => [c.startMs, c.endMs, c.text]));
     expect(cues).toEqual([
@@ -183,7 +175,7 @@ describe('the lesson page', () => {
 
   it('refuses a DRM-only lesson', async () => {
     await seedCourse([{ id: 'lesson-drm-only-1' }]);
-    const page = await openLesson(browser, 'lesson-drm-only-1');
+    const page = await openLesson('lesson-drm-only-1');
     await expect
       .poll(() => errorText(page), { timeout: 10_000 })
       .toBe('当前设备或课节加密授权不支持播放，请联系班主任（PLAYBACK_DRM_UNAVAILABLE）');
@@ -195,7 +187,7 @@ describe('the lesson page', () => {
     'reconnects a held-open source twice, then shows the stall text; the retry resumes at the kept position',
     async () => {
       await seedCourse([{ id: 'lesson-held-1' }]);
-      const page = await openLesson(browser, 'lesson-held-1');
+      const page = await openLesson('lesson-held-1');
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
       // Segments from 9 s on never arrive: the watchdog reconnects about 20 s after the position stops.
       await expect.poll(authCalls, { timeout: 45_000, interval: 1_000 }).toBe(2);

@@ -1,8 +1,8 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { control } from './support/control';
-import { accounts, shellTab, signIn } from './sign-in-steps';
+import { accounts, shellTab, signIn } from './support/sign-in';
 
 // The live classroom in Chromium against the stand-in: a student watches the stream (the sample HLS),
 // chats and checks in; the teacher gets the push settings, monitors muted, moderates and ends the class.
@@ -10,15 +10,10 @@ import { accounts, shellTab, signIn } from './sign-in-steps';
 const TEACHER = '13900000002';
 const TITLE = '电路分析 · 第三章直播答疑';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
+const session = appSession();
 
 async function withApp(run: (page: Page) => Promise<void>) {
-  const { context, page } = await openApp(browser, { width: 899, height: 900 });
+  const { context, page } = await session.open({ width: 899, height: 900 });
   try {
     await run(page);
   } finally {

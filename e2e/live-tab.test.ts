@@ -1,9 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
+import { beforeEach, describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
 import { createLiveClasses, type LiveClass } from '../local-backend/seed-live.ts';
-import { launchBrowser, openApp } from './support/browser';
+import { appSession } from './support/session';
 import { control } from './support/control';
-import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+import { accounts, countCalls, shellTab, signIn } from './support/sign-in';
 import { SIZES } from './support/sizes';
 
 // The student's live tab, the teacher's schedule and replays, and the attendance sheet, against the
@@ -22,24 +22,11 @@ async function seedClasses(change: (classes: LiveClass[]) => void = () => {}) {
   await control.seed({ liveClasses: classes });
 }
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(async () => {
-  await control.reset();
-  await seedClasses();
-});
+const session = appSession();
+beforeEach(() => seedClasses());
 
-async function withApp(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 899, height: 844 }) {
-  const { context, page } = await openApp(browser, size);
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withApp = (run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 899, height: 844 }) =>
+  session.withApp(size, run);
 
 const shown = (page: Page, index: number) => page.getByTestId(`shell-page-${index}`);
 const classroom = (page: Page) => page.getByTestId('live-classroom-page');

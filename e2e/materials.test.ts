@@ -1,28 +1,20 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { control } from './support/control';
-import { accounts, countCalls, shellTab, signIn } from './sign-in-steps';
+import { accounts, countCalls, shellTab, signIn } from './support/sign-in';
 import { LARGE_PDF_NAME, LARGE_PDF_PAGES, ensureLargePdf } from './support/large-pdf';
 import { SIZES } from './support/sizes';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
+const session = appSession();
 
-async function withMaterialsTab(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 420, height: 860 }) {
-  const { context, page } = await openApp(browser, size);
-  try {
+function withMaterialsTab(run: (page: Page) => Promise<void>, size: { width: number; height: number; touch?: boolean } = { width: 420, height: 860 }) {
+  return session.withApp(size, async (page) => {
     await signIn(page, accounts.student);
     await shellTab(page, '资料').click();
     await page.getByTestId('materials-summary').waitFor();
     await run(page);
-  } finally {
-    await context.close();
-  }
+  });
 }
 
 const dialog = (page: Page) => page.getByTestId('material-dialog');
@@ -89,7 +81,7 @@ describe('the materials tab', () => {
   });
 
   it('refreshes the list on selecting the tab and from its button', async () => {
-    const { context, page } = await openApp(browser, { width: 420, height: 860 });
+    const { context, page } = await session.open({ width: 420, height: 860 });
     try {
       await signIn(page, accounts.student);
       const before = await countCalls('listMyCourses');

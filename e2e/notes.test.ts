@@ -1,7 +1,8 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { appSession, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { shellTab, signIn } from './support/sign-in';
 
 // The notes, discussion and teacher tabs and the discussion sheet on a real lesson, in the app, against the
 // local backend's interactions seed (lesson-mp4-1: a note at 01:30, capture marks at 00:30 and 02:30).
@@ -9,7 +10,7 @@ import { appSession, shellTab, signIn } from './sign-in-steps';
 const STUDENT = '13800000001';
 const WIDE = { width: 1280, height: 860 };
 
-const withApp = appSession();
+const { withApp } = appSession();
 beforeEach(async () => {
   await control.seed({
     courses: {

@@ -1,16 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { appOrigin, launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appOrigin } from './support/browser';
+import { appSession } from './support/session';
 
 // The outbox's lock (Web Locks) and its synchronous record (localStorage) in Chromium: the shared cases, and
 // what two pages of one origin see of each other.
 
 describe('the outbox ports in the browser', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
+  const session = appSession();
 
   const ports = (page: Page) => page.waitForFunction(() => window.__outboxPorts !== undefined);
 
@@ -18,7 +15,7 @@ describe('the outbox ports in the browser', () => {
     ['Web Locks pass the shared lock cases', () => window.__outboxPorts!.runLockCases()],
     ['localStorage passes the shared record-store cases', () => window.__outboxPorts!.runRecordStoreCases()],
   ])('%s', async (_name, runCases) => {
-    const { page, context } = await openApp(browser, { testPage: 'outbox-ports' });
+    const { page, context } = await session.open({ testPage: 'outbox-ports' });
     await ports(page);
     const results = await page.evaluate(runCases);
     expect(results.length).toBeGreaterThan(0);
@@ -27,7 +24,7 @@ describe('the outbox ports in the browser', () => {
   });
 
   it('holds a lock against another tab, and frees it when the holding tab closes', async () => {
-    const { page: first, context } = await openApp(browser, { testPage: 'outbox-ports' });
+    const { page: first, context } = await session.open({ testPage: 'outbox-ports' });
     const second = await context.newPage();
     await second.goto(`${appOrigin()}/e2e/pages/outbox-ports.html`);
     await Promise.all([ports(first), ports(second)]);

@@ -1,8 +1,9 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
-import { control } from './support/control';
+import { describe, expect, it } from 'vitest';
+import type { CDPSession, Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
+
+const session = appSession();
 
 // The lesson page's controls on a real lesson of the local backend, with touch emulation: flings, the
 // long-press boost and its lock, double taps, the auto-hide, keys and the back button.
@@ -19,9 +20,9 @@ interface Facts {
   danmakuVisible: boolean;
 }
 
-async function openPlayer(browser: Browser, options: { width?: number; height?: number; start?: number } = {}): Promise<Page> {
+async function openPlayer(options: { width?: number; height?: number; start?: number } = {}): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-circuits', lesson: 'lesson-mp4-1', start: String(options.start ?? 4000), password: DEMO_PASSWORD });
-  const { page } = await openApp(browser, { testPage: 'player-view', query: query.toString(), width: options.width ?? 1280, height: options.height ?? 800, touch: true });
+  const { page } = await session.open({ testPage: 'player-view', query: query.toString(), width: options.width ?? 1280, height: options.height ?? 800, touch: true });
   await expect.poll(() => facts(page).then((f) => f.ready && !f.paused), { timeout: 20_000 }).toBe(true);
   return page;
 }
@@ -91,19 +92,9 @@ class Finger {
 }
 
 describe('the player controls', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
-  beforeEach(async () => {
-    await control.reset();
-  });
 
   it('skips one step on a fast fling and nothing on a slow one', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const before = await pause(page);
     const finger = await Finger.on(page);
     const middle = await centreOf(page, 'player-box');
@@ -118,7 +109,7 @@ describe('the player controls', () => {
   });
 
   it('keeps a long press slid 60 px right boosted and locked after release; a tap on the badge restores the speed', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     await page.evaluate(() => window.lessonPage!.setPlaybackSpeed(1.25));
     const finger = await Finger.on(page);
     const zone = await centreOf(page, 'gesture-zone-left');
@@ -136,7 +127,7 @@ describe('the player controls', () => {
   });
 
   it('ends the boost when a long press without the slide is released, and a long press in the middle boosts nothing', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const finger = await Finger.on(page);
     const middle = await centreOf(page, 'player-box');
     await finger.down(middle.x, middle.y);
@@ -154,7 +145,7 @@ describe('the player controls', () => {
   });
 
   it('boosts while the play button is held, without a lock, and the release does not toggle play', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const finger = await Finger.on(page);
     await finger.tap(await centreOf(page, 'player-box'));
     await expect.poll(() => page.getByTestId('play-button').count()).toBe(1);
@@ -173,7 +164,7 @@ describe('the player controls', () => {
   });
 
   it('toggles play once on a double tap, without showing the controls', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const finger = await Finger.on(page);
     const middle = await centreOf(page, 'player-box');
     await finger.tap(middle);
@@ -185,7 +176,7 @@ describe('the player controls', () => {
   });
 
   it('hides the controls 4 s after a tap while playing, and keeps them while paused', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const finger = await Finger.on(page);
     const middle = await centreOf(page, 'player-box');
     await finger.tap(middle);
@@ -202,7 +193,7 @@ describe('the player controls', () => {
   });
 
   it('skips once for a held arrow key', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const before = await pause(page);
     for (let i = 0; i < 6; i += 1) await page.keyboard.down('ArrowRight');
     await page.keyboard.up('ArrowRight');
@@ -212,7 +203,7 @@ describe('the player controls', () => {
   });
 
   it('triggers nothing while typing in the danmaku composer', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const start = await facts(page);
     await page.getByRole('textbox', { name: '发送弹幕' }).fill('');
     await page.getByRole('textbox', { name: '发送弹幕' }).pressSequentially('sdbf 好', { delay: 30 });
@@ -226,7 +217,7 @@ describe('the player controls', () => {
   });
 
   it('toggles play once for Space after a tap on a control', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const finger = await Finger.on(page);
     await finger.tap(await centreOf(page, 'player-box'));
     await expect.poll(() => page.getByTestId('controls-more').count()).toBe(1);
@@ -241,7 +232,7 @@ describe('the player controls', () => {
   });
 
   it('closes once and reports once when back is pressed twice quickly', async () => {
-    const page = await openPlayer(browser);
+    const page = await openPlayer();
     const finger = await Finger.on(page);
     await finger.tap(await centreOf(page, 'player-box'));
     await expect.poll(() => page.getByTestId('player-back').count()).toBe(1);

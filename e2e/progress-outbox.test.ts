@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { appSession, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { shellTab, signIn } from './support/sign-in';
 
 // Progress survives a backend that refuses it and a reload, and reaches the backend once it answers again.
 
 const STUDENT = '13800000001';
 const OUTBOX = ['app-data', 'learning', `progress-${STUDENT}.json`];
 
-const withApp = appSession();
+const { withApp } = appSession();
 beforeEach(async () => {
   // One course with one 30 s MP4 lesson, never watched.
   await control.seed({

@@ -1,19 +1,14 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Page } from 'playwright-core';
+import { appSession } from './support/session';
+
+const session = appSession();
 
 // The capture-risk overlay in Chromium, raised through the web host's test hook.
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(async () => {
-  await browser?.close();
-});
 
 async function openPage(query?: string) {
-  const opened = await openApp(browser, { testPage: 'security', query });
+  const opened = await session.open({ testPage: 'security', query });
   await opened.page.waitForFunction(() => window.__securityTestPage !== undefined && window.__velmoraDeviceHost !== undefined);
   return opened;
 }

@@ -1,14 +1,15 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { appSession, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { shellTab, signIn } from './support/sign-in';
 
 // A skip or a drag to the end of a real lesson leaves it there, completed: the browser would start an ended
 // video again from 0:00 if the page played it after the seek.
 
 const STUDENT = '13800000001';
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 async function seedLesson(lessonId: string): Promise<void> {
   await control.seed({

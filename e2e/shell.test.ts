@@ -1,10 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { accounts, appSession, countCalls, fillLogin, loginForm, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { accounts, countCalls, fillLogin, loginForm, shellTab, signIn } from './support/sign-in';
 import { SIZES } from './support/sizes';
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 const pages = (page: Page) => page.locator('[data-testid^="shell-page-"]');
 const navLabels = (page: Page, bar: string) => page.getByTestId(bar).getByRole('button').allTextContents();

@@ -1,9 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
-import { accounts, appSession, countCalls, DEMO_PASSWORD, fillLogin, loginForm, shell, shellTab, signIn } from './sign-in-steps';
+import { appSession } from './support/session';
+import { accounts, countCalls, DEMO_PASSWORD, fillLogin, loginForm, shell, shellTab, signIn } from './support/sign-in';
 
-const withApp = appSession();
+const { withApp } = appSession();
 
 const accountField = (page: Page) => page.getByLabel('账号（下单手机号）');
 const status = (page: Page) => page.getByTestId('login-status');

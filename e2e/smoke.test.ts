@@ -1,20 +1,13 @@
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Browser } from 'playwright-core';
-import { backendOrigin, launchBrowser, openApp } from './support/browser';
-import { control } from './support/control';
+import { describe, expect, it } from 'vitest';
+import { backendOrigin } from './support/browser';
+import { appSession } from './support/session';
+
+const session = appSession();
 
 describe('the built app', () => {
-  let browser: Browser;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
 
   it('loads under its content security policy, which lets it reach the local backend', async () => {
-    await control.reset();
-    const { context, page } = await openApp(browser);
+    const { context, page } = await session.open();
     const errors: string[] = [];
     page.on('pageerror', (e) => errors.push(e.message));
     await expect.poll(() => page.title()).toBe('青禾教育');
@@ -31,7 +24,7 @@ describe('the built app', () => {
   });
 
   it('serves the test pages beside the app', async () => {
-    const { context, page } = await openApp(browser, { testPage: 'hello' });
+    const { context, page } = await session.open({ testPage: 'hello' });
     await expect.poll(() => page.getByTestId('hello').textContent()).toBe('hello');
     await context.close();
   });

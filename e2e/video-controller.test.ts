@@ -1,9 +1,12 @@
-import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { afterEach, describe, expect, it } from 'vitest';
 import { createServer } from 'node:net';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { backendOrigin, launchBrowser, openApp } from './support/browser';
+import type { BrowserContext, Page } from 'playwright-core';
+import { backendOrigin } from './support/browser';
+import { appSession } from './support/session';
 import { control } from './support/control';
 import { playbackErrorMessage } from '../src/player/playback/playback-error-message';
+
+const session = appSession();
 
 // The web video controller on real media from the local backend, in Chromium.
 
@@ -22,25 +25,17 @@ function closedPort(): Promise<number> {
 }
 
 describe('the web video controller', () => {
-  let browser: Browser;
   let context: BrowserContext | null = null;
   let page: Page;
   const requests: { url: string; at: number }[] = [];
 
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(async () => {
-    await browser?.close();
-  });
   afterEach(async () => {
     await context?.close();
     context = null;
-    await control.reset();
   });
 
   async function openPage(): Promise<Page> {
-    const opened = await openApp(browser, { testPage: 'video', width: 480, height: 270 });
+    const opened = await session.open({ testPage: 'video', width: 480, height: 270 });
     context = opened.context;
     page = opened.page;
     requests.length = 0;

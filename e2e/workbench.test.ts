@@ -1,24 +1,13 @@
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import type { Browser, Locator, Page } from 'playwright-core';
-import { launchBrowser, openApp } from './support/browser';
+import { describe, expect, it } from 'vitest';
+import type { Locator, Page } from 'playwright-core';
+import { appSession } from './support/session';
 import { control } from './support/control';
-import { accounts, loginForm, shellTab, signIn } from './sign-in-steps';
+import { accounts, loginForm, shellTab, signIn } from './support/sign-in';
 
-let browser: Browser;
-beforeAll(async () => {
-  browser = await launchBrowser();
-});
-afterAll(() => browser?.close());
-beforeEach(() => control.reset());
+const session = appSession();
 
-async function withPage(run: (page: Page) => Promise<void>, options: { testPage?: string; width?: number } = {}) {
-  const { context, page } = await openApp(browser, { width: options.width ?? 899, height: 900, testPage: options.testPage });
-  try {
-    await run(page);
-  } finally {
-    await context.close();
-  }
-}
+const withPage = (run: (page: Page) => Promise<void>, options: { testPage?: string; width?: number } = {}) =>
+  session.withApp({ width: options.width ?? 899, height: 900, testPage: options.testPage }, run);
 
 const tabPage = (page: Page, index: number) => page.getByTestId(`shell-page-${index}`);
 const cardTexts = (scope: Locator) => scope.getByRole('button').allTextContents();

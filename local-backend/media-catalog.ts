@@ -1,4 +1,5 @@
 import { createServer } from 'node:net';
+import { LONG_COURSE_LESSON_IDS } from './seed-courses.ts';
 import type { BackendState } from './state.ts';
 
 /**
@@ -10,6 +11,7 @@ import type { BackendState } from './state.ts';
  *   lesson-mp4-2 .. -5    MP4 with an HLS fallback (the other sample courses' lessons)
  *   lesson-hls-2          HLS only, with the sample SRT subtitles (media/subtitles/demo.srt)
  *   lesson-hls-3          HLS only
+ *   lesson-long-01 .. -30 MP4 with an HLS fallback (the 30-lesson course)
  *   lesson-mp4-hls-1      MP4 with an HLS fallback, both playable
  *   lesson-fallback-1     MP4 that is missing (404) with a playable HLS fallback
  *   lesson-fallback-drm-1 MP4 and HLS, but DRM-protected: the HLS may not serve as fallback
@@ -79,6 +81,7 @@ export const mediaCatalog: Readonly<Record<string, CatalogEntry>> = {
   'lesson-locked-1': failure({ code: 'LESSON_LOCKED', msg: '课节尚未解锁' }),
   'lesson-busy-1': failure({ code: 'DATABASE_TRANSACTION_CONFLICT', msg: 'transaction is conflict' }),
   'lesson-internal-1': failure({ code: 'AUTH_FAILED', msg: 'collection.where failed: permission denied' }),
+  ...Object.fromEntries(LONG_COURSE_LESSON_IDS.map((id) => [id, sources({ mp4: MP4, hls: HLS })])),
 };
 
 /** A local port with nothing listening, found once per stand-in state (a freed ephemeral port). */

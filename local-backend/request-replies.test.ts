@@ -68,7 +68,7 @@ describe('a request sent again', () => {
     const theirs = await call(B, 'listMyCourses', { requestId: 'r-shared' });
     const ids = (reply: Record<string, unknown>) => (reply.courses as Item[]).map((c) => c.id);
     expect(ids(mine)).toEqual(['course-circuits', 'course-physics', 'course-control']);
-    expect(ids(theirs)).toEqual(['course-signals']);
+    expect(ids(theirs)).toEqual(['course-signals', 'course-calculus']);
   });
 
   it('to sign in is answered alike only when it is the very same request', async () => {

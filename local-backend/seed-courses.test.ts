@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { BackendState } from './state.ts';
 import { actions as courseActions } from './actions/courses.ts';
 import { actions as progressActions } from './actions/progress.ts';
+import { actions as playbackActions } from './actions/playback.ts';
 import type { ActionResult, JsonMap } from './types.ts';
 import { parseClassLearningStats, parseCourses } from '../src/model';
 
@@ -53,5 +54,17 @@ describe('course actions of the stand-in', () => {
     const figures = call(state, courseActions, 'listClassLearningStats', '13800000002') as JsonMap;
     expect(figures.success).toBe(true);
     expect(figures.classLearning).toBeUndefined();
+  });
+
+  it('give the second student a course of 30 playable lessons in three chapters', async () => {
+    const state = new BackendState();
+    const courses = parseCourses((call(state, courseActions, 'listMyCourses', '13800000002') as JsonMap).courses);
+    expect(courses.map((c) => c.id)).toEqual(['course-signals', 'course-calculus']);
+    const { lessons } = courses[1];
+    expect(lessons).toHaveLength(30);
+    expect(new Set(lessons.map((l) => l.groupName)).size).toBe(3);
+    expect(lessons.every((l) => l.available)).toBe(true);
+    const last = (await call(state, playbackActions, 'authPlayback', '13800000002', { lessonId: lessons[29].id })) as JsonMap;
+    expect(last).toMatchObject({ success: true, source: { mp4Url: 'http://127.0.0.1/media/lesson-a.mp4' } });
   });
 });

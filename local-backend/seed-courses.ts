@@ -12,6 +12,7 @@ import type { Json, JsonMap } from './types.ts';
  *   lessons:   lesson-mp4-1, lesson-mp4-2, lesson-hls-1, lesson-hls-2 (course-circuits; lesson-offline-1 is offline)
  *              lesson-mp4-3, lesson-hls-3 (course-physics; lesson-deleted-1 is deleted)
  *              lesson-mp4-4 (course-control), lesson-mp4-5 (course-signals)
+ *              lesson-long-01 .. lesson-long-30 (course-calculus, 13800000002: a catalogue longer than a screen)
  *   materials: material-circuits-handout, material-circuits-locked, material-class-plan, material-lesson-mp4-1,
  *              material-physics-formulas
  *   classes:   class-ec-1 (13800000001's class)
@@ -38,6 +39,17 @@ const lesson = (id: string, title: string, groupName: string, duration: string, 
 const progress = (positionMs: number, durationMs: number, watchMs: number, completed = false): JsonMap => ({
   progress: { positionMs, durationMs, watchMs, updatedAtMs: SAMPLE_UPDATED_AT, completed },
 });
+
+/** The ids of the 30-lesson course, which the media catalogue plays too. */
+export const LONG_COURSE_LESSON_IDS: readonly string[] = Array.from({ length: 30 }, (_, i) => `lesson-long-${String(i + 1).padStart(2, '0')}`);
+
+const LONG_COURSE_CHAPTERS = ['第一章 函数与极限', '第二章 导数与微分', '第三章 积分学'];
+
+function longCourseLessons(): JsonMap[] {
+  return LONG_COURSE_LESSON_IDS.map((id, i) =>
+    lesson(id, `第 ${i + 1} 讲 ${i === 29 ? '全程总复习' : '专题精讲'}`, LONG_COURSE_CHAPTERS[Math.floor(i / 10)], `${20 + (i % 7)}:00`),
+  );
+}
 
 function createCourseBook(): CourseBook {
   return {
@@ -106,6 +118,13 @@ function createCourseBook(): CourseBook {
         title: '信号与系统',
         teacher: '刘老师',
         lessons: [lesson('lesson-mp4-5', '第 1 讲 信号的分类', '第一章 信号', '11:11')],
+      },
+      {
+        id: 'course-calculus',
+        title: '高等数学全程班',
+        className: '2027 届高数全程班',
+        teacher: '吴老师',
+        lessons: longCourseLessons(),
       },
     ],
   };

@@ -1,5 +1,4 @@
-import type { Account } from './state.ts';
-import type { JsonMap } from './types.ts';
+import type { Account, JsonMap } from './types.ts';
 
 /** The sample data every run starts from; features add their parts in files of their own. */
 export interface Seed {

@@ -2,9 +2,10 @@ import { createServer, type IncomingMessage, type ServerResponse, type Server } 
 import { readdirSync, readFileSync, createReadStream, statSync, existsSync } from 'node:fs';
 import { extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
-import { BackendState, type ActionOverride, type RouteOverride } from './state.ts';
+import { BackendState } from './state.ts';
 import { requestKeyOf } from './request-replies.ts';
-import type { ActionResult, ActionTable, JsonMap, Json } from './types.ts';
+import type { ActionResult, JsonMap, Json, ActionOverride, RouteOverride } from './types.ts';
+import type { ActionTable } from './action.ts';
 
 const here = fileURLToPath(new URL('.', import.meta.url));
 export const MEDIA_DIR = join(here, 'media');

@@ -1,52 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { createSeed, type Seed } from './seed.ts';
 import { RequestReplies } from './request-replies.ts';
-import type { Json, JsonMap } from './types.ts';
-
-export interface Account {
-  phone: string;
-  password: string;
-  role: 'student' | 'schoolOwner' | 'superAdmin';
-  name: string;
-  /** The device this account is bound to, once it signed in from one. */
-  boundDeviceId?: string;
-  deleted?: boolean;
-}
-
-/** A scripted answer for an action, set through the control interface. */
-export interface ActionOverride {
-  delayMs?: number;
-  /** An HTTP status to answer with, with `rawBody` (or an empty body). */
-  status?: number;
-  /** A raw body text, sent as is. */
-  rawBody?: string;
-  /** A reply map sent in place of the handler's answer. */
-  reply?: JsonMap;
-  /** Close the socket without an answer. */
-  drop?: boolean;
-  /** Never answer (until the client gives up). */
-  hang?: boolean;
-  /** How many calls this applies to; absent means every call until reset. */
-  times?: number;
-}
-
-/** A scripted answer for a served path (media, subtitles, files). */
-export interface RouteOverride {
-  status?: number;
-  hang?: boolean;
-  /** Send the head and part of the body, then hold the connection open. */
-  stallAfterBytes?: number;
-  /** Send the head (with the whole length) and part of the body, then drop the connection. */
-  cutAfterBytes?: number;
-  delayMs?: number;
-  times?: number;
-}
-
-export interface LogEntry {
-  seq: number;
-  action: string;
-  data: Json;
-}
+import type { Account, ActionOverride, Json, JsonMap, LogEntry, RouteOverride } from './types.ts';
 
 const SECRET_KEY = /password|token|secret|streamKey/i;
 

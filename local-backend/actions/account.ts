@@ -1,5 +1,6 @@
-import { fail, ok, sessionInvalid, type ActionTable } from '../types.ts';
+import { fail, ok, sessionInvalid } from '../types.ts';
 import { samePassword } from './auth.ts';
+import type { ActionTable } from '../action.ts';
 
 export const actions: ActionTable = {
   // The account is the session token's; the "phone" the request names is not trusted.

@@ -1,4 +1,5 @@
-import { ok, type ActionTable, type JsonMap } from '../types.ts';
+import { ok, type JsonMap } from '../types.ts';
+import type { ActionTable } from '../action.ts';
 
 export const actions: ActionTable = {
   // The configuration travels under `config`; tests replace parts of it through the control interface's seed.

@@ -1,7 +1,7 @@
 import { createHash, timingSafeEqual } from 'node:crypto';
 import { classLearningFor, coursesFor } from '../seed-courses.ts';
-import type { Account } from '../state.ts';
-import { fail, ok, sessionInvalid, type ActionContext, type ActionTable, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type JsonMap, type Account } from '../types.ts';
+import type { ActionContext, ActionTable } from '../action.ts';
 
 // Sign-in, resume and sign-out for the demo accounts. Failure codes the tests need beyond these
 // ("NETWORK_TIMEOUT" and the like) are scripted through the control interface's action overrides.

@@ -1,8 +1,9 @@
-import { fail, ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
-import type { Account, BackendState } from '../state.ts';
+import { fail, ok, sessionInvalid, type JsonMap, type Account } from '../types.ts';
+import type { BackendState } from '../state.ts';
 import { createCaptureSeed, defaultCaptureSettings, type LessonCaptureSettings } from '../seed-capture.ts';
 import { lessonEntryOf, listOf } from '../seed-interactions.ts';
 import { lessonActionRefusal } from '../lesson-access.ts';
+import type { ActionTable } from '../action.ts';
 
 export const CAPTURE_IMAGE_PATH = '/media/captures/watermark-sample.png';
 

@@ -1,5 +1,6 @@
-import { ok, sessionInvalid, type ActionTable } from '../types.ts';
+import { ok, sessionInvalid } from '../types.ts';
 import { classLearningFor, coursesFor } from '../seed-courses.ts';
+import type { ActionTable } from '../action.ts';
 
 // The account comes from the session token; the request's "phone" is never trusted.
 export const actions: ActionTable = {

@@ -1,6 +1,7 @@
-import { fail, ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type JsonMap } from '../types.ts';
 import { acceptedDanmaku } from './interactions.ts';
 import { lessonActionRefusal } from '../lesson-access.ts';
+import type { ActionTable } from '../action.ts';
 
 /**
  * Words in a sent text that pick the answer, so browser tests need no override:

@@ -1,6 +1,7 @@
-import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type Json, type JsonMap } from '../types.ts';
 import { lessonActionRefusal } from '../lesson-access.ts';
 import { lessonEntryOf, listOf, setRating } from '../seed-interactions.ts';
+import type { ActionTable } from '../action.ts';
 
 /** A post text with this word is refused with a msg, so browser tests need no override. */
 export const DISCUSSION_REFUSED_WORD = '违规';

@@ -1,7 +1,8 @@
-import { ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
+import { ok, sessionInvalid, type JsonMap } from '../types.ts';
 import type { BackendState } from '../state.ts';
 import { lessonActionRefusal } from '../lesson-access.ts';
 import { interactionsOf, ownerOf, ratingOf } from '../seed-interactions.ts';
+import type { ActionTable } from '../action.ts';
 
 /** A danmaku accepted this run, with the time it was sent. */
 export interface AcceptedDanmaku {

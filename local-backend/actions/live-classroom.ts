@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 import { liveClassById, newLiveId, type LiveClass } from '../seed-live.ts';
-import type { Account } from '../state.ts';
-import { fail, ok, sessionInvalid, type ActionContext, type ActionResult, type ActionTable, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type ActionResult, type JsonMap, type Account } from '../types.ts';
+import type { ActionContext, ActionTable } from '../action.ts';
 
 // The live classroom. The session token names the account; host and audience come from the class itself.
 

@@ -1,6 +1,7 @@
 import { registerBootstrapPart } from './auth.ts';
 import { liveSessionsFor, replayFor, teachingFor } from '../seed-live-schedule.ts';
-import { fail, ok, sessionInvalid, type ActionTable } from '../types.ts';
+import { fail, ok, sessionInvalid } from '../types.ts';
+import type { ActionTable } from '../action.ts';
 
 // Every answer is for the account of the session token; no request names whose schedule it wants.
 

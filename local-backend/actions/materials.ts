@@ -1,5 +1,6 @@
 import { accountHasMaterial, materialFileBook, signedFileUrl } from '../seed-materials.ts';
-import { fail, ok, sessionInvalid, type ActionTable } from '../types.ts';
+import { fail, ok, sessionInvalid } from '../types.ts';
+import type { ActionTable } from '../action.ts';
 
 export const actions: ActionTable = {
   // The account comes from the session token; the "phone" of the request is never trusted.

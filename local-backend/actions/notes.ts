@@ -1,8 +1,9 @@
-import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type Json, type JsonMap } from '../types.ts';
 import type { BackendState } from '../state.ts';
 import { lessonsOfAccount, lessonActionRefusal } from '../lesson-access.ts';
 import { captureStore } from './capture.ts';
 import { createCloudCapturesSeed, interactionsOf, lessonEntryOf, listOf, ownerOf } from '../seed-interactions.ts';
+import type { ActionTable } from '../action.ts';
 
 // Notes and capture marks live in the interactions seed, per lesson. Each belongs to one account: only that
 // account lists, changes or deletes it.

@@ -1,7 +1,8 @@
 import { randomBytes } from 'node:crypto';
 import { armHold, mediaCatalog, refusedPort } from '../media-catalog.ts';
 import { lessonForbidden, lessonsOfAccount } from '../lesson-access.ts';
-import { fail, ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type JsonMap } from '../types.ts';
+import type { ActionTable } from '../action.ts';
 
 const id = (prefix: string) => `${prefix}-${randomBytes(6).toString('hex')}`;
 

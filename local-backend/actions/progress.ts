@@ -1,6 +1,7 @@
-import { fail, ok, sessionInvalid, type ActionTable, type Json, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type Json, type JsonMap } from '../types.ts';
 import { progressBook } from '../progress-store.ts';
 import { lessonsOfAccount } from '../lesson-access.ts';
+import type { ActionTable } from '../action.ts';
 
 const wholeOrNull = (value: Json | undefined): number | null =>
   typeof value === 'number' && Number.isFinite(value) ? Math.floor(value) : null;

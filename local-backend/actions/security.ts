@@ -1,5 +1,6 @@
-import { fail, ok, sessionInvalid, type ActionTable, type JsonMap } from '../types.ts';
+import { fail, ok, sessionInvalid, type JsonMap } from '../types.ts';
 import type { BackendState } from '../state.ts';
+import type { ActionTable } from '../action.ts';
 
 export interface SecurityEventRecord {
   readonly phone: string;

@@ -1,6 +1,5 @@
 import type { ReplyEnvelope } from '../backend';
 import type { Emitter } from '../platform/notifier';
-import type { HomeDataStore } from '../home/home-data-store';
 import type { CurrentUser } from './current-user';
 
 /** What the session needs of the backend client: its token, phone, calls and session-end events. */
@@ -26,7 +25,14 @@ export interface SessionStorage {
 }
 
 /** One accepted progress event's patch of the course list. */
-export type ApplyProgressToCourses = HomeDataStore['applyProgressToCourses'];
+export type ApplyProgressToCourses = (
+  courseId: string,
+  lessonId: string,
+  positionMs: number,
+  durationMs: number,
+  updatedAtMs: number,
+  completed: boolean,
+) => void;
 
 /** Everything sign-in, resume and sign-out reach outside this folder; src/app builds the real ones. */
 export interface SessionServices {

@@ -3,7 +3,7 @@ import { authPlayback, listLessonInteractions, type BackendClient } from '../bac
 import { currentUserNotifier } from '../account/current-user';
 import { progressEvents } from '../account/progress-events';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener, type DeviceStorage } from '../device';
-import type { OpenLessonPage } from '../home';
+import type { OpenLessonPage } from '../player';
 import type { HomeDataStore } from '../home/home-data-store';
 import { courseClassLabel, type Course } from '../model';
 import type { Clock } from '../platform/clock';
@@ -17,9 +17,9 @@ import {
   PageFullscreen,
   WebSystemUi,
   type LessonPanelActions,
-  type LessonPanelTabViews,
   type PlayerPageDeps,
 } from '../player';
+import type { LessonPanelTabViews } from '../ui';
 import { LessonPage } from '../player/view';
 import { playerControlsHooks, showActionFeedback, showHudNotice } from '../player/controls';
 import { danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from '../player/danmaku';
@@ -37,7 +37,7 @@ import { interactionsPageHooks } from '../interactions';
 import { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from '../interactions/notes';
 import { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from '../interactions/discussions';
 import { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from '../interactions/capture';
-import { APP_VERSION } from './app-config';
+import { APP_VERSION } from '../model/app-version';
 import { documentLifecycle } from './document-lifecycle';
 
 const writeClipboard = (text: string) => navigator.clipboard.writeText(text);

@@ -2,7 +2,7 @@ import { Box, Button, Typography } from '@mui/material';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
 import { INVALID_DOWNLOAD_LINK, isWebLink } from '../device/external-url';
-import { APP_VERSION } from './app-config';
+import { APP_VERSION } from '../model/app-version';
 
 export interface LinkOpener {
   openExternalUrl(url: string): Promise<boolean>;

@@ -1,7 +1,8 @@
 import { authPlayback, listLessonInteractions, type BackendClient } from '../backend';
 import { currentUserNotifier } from '../account/current-user';
 import type { DeviceHost } from '../device';
-import type { OpenCaptureDialog, OpenLessonPage, StudentPagesServices } from '../home/student-pages';
+import type { OpenCaptureDialog, StudentPagesServices } from '../home/student-pages';
+import type { OpenLessonPage } from '../player';
 import { buildStudentPagesServices } from '../home/student-pages-services';
 import { HomeDataStore } from '../home/home-data-store';
 import type { MaterialsServices } from '../materials/materials-services';

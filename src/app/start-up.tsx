@@ -12,7 +12,7 @@ import { WebHistory } from '../platform/navigation/web-history';
 import { useNotifier, ValueNotifier } from '../platform/notifier';
 import { registerVideoEngine } from '../platform/video/video-engine';
 import { snackCenter } from '../ui/snack';
-import { APP_VERSION } from './app-config';
+import { APP_VERSION } from '../model/app-version';
 import { AppRoot } from './app-root';
 import { buildSessionServices, lateRefreshers } from './app-services';
 import { HeadStart } from './head-start';

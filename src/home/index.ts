@@ -2,5 +2,5 @@
 export { StudentHomeTab, LearningSpaceCard, ClassRankingCard } from './student-home-tab';
 export { CoursesTab } from './courses-tab';
 export { AccountPage, AccountIdentityCard } from './account/account-page';
-export { StudentPagesProvider, useStudentPages, type StudentPagesServices, type StudentHomeSource, type OpenLessonPage, type OpenCaptureDialog } from './student-pages';
+export { StudentPagesProvider, useStudentPages, type StudentPagesServices, type StudentHomeSource, type OpenCaptureDialog } from './student-pages';
 export { buildStudentPagesServices, type StudentPagesParts } from './student-pages-services';

@@ -1,7 +1,8 @@
 import { currentUserNotifier } from '../account/current-user';
 import { deleteMyAppAccount, getAppConfig } from '../backend';
 import type { AccountServices } from './account/account-services';
-import type { OpenCaptureDialog, OpenLessonPage, StudentHomeSource, StudentPagesServices } from './student-pages';
+import type { OpenLessonPage } from '../player';
+import type { OpenCaptureDialog, StudentHomeSource, StudentPagesServices } from './student-pages';
 
 export interface StudentPagesParts {
   readonly home: StudentHomeSource;

@@ -4,6 +4,7 @@ import type { ClassLearningStats, Course, ServiceGroup } from '../model';
 import { usePageStack, type PageStack } from '../platform/navigation';
 import type { ValueNotifier } from '../platform/notifier';
 import type { CaptureDialogRequest } from '../interactions';
+import type { OpenLessonPage } from '../player';
 import type { AccountServices } from './account/account-services';
 
 /** The store's values these pages show, and the one refresh they start themselves. */
@@ -13,12 +14,6 @@ export interface StudentHomeSource {
   readonly serviceGroupsNotifier: ValueNotifier<readonly ServiceGroup[]>;
   refreshCourses(): Promise<boolean>;
 }
-
-/**
- * Opens the lesson page for a course; the page picks the lesson to resume when `lessonId` is "". A route that
- * can tell answers a promise that settles when the page has closed (a live replay waits for it).
- */
-export type OpenLessonPage = (stack: PageStack, course: Course, lessonId: string, startPosition: number) => void | Promise<void>;
 
 /** Opens the cloud capture dialog of an archived job; settles when it closes. */
 export type OpenCaptureDialog = (stack: PageStack, request: CaptureDialogRequest) => Promise<unknown>;

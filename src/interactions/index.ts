@@ -1,17 +1,4 @@
 export {
-  TimelineMark,
-  DiscussionPost,
-  parseNoteMark,
-  parseNoteMarks,
-  parseCaptureMark,
-  parseCaptureMarks,
-  parseDiscussionPost,
-  parseDiscussionPosts,
-  parseDanmakuTexts,
-  parseRatingScore,
-  compareMarksByPosition,
-} from './interaction-records';
-export {
   loadLessonInteractions,
   type LessonInteractionsHost,
   type LessonInteractionsPatch,

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { ReplyEnvelope } from '../backend';
 import { ManualClock } from '../platform/clock/fake-clock';
 import { loadLessonInteractions, type LessonInteractionsHost, type LessonInteractionsPatch } from './lesson-interactions-loader';
-import type { DiscussionPost, TimelineMark } from './interaction-records';
+import type { DiscussionPost, TimelineMark } from '../model';
 
 class FakePage implements LessonInteractionsHost {
   phone = '13800000001';

@@ -10,7 +10,7 @@ import {
   parseRatingScore,
   type DiscussionPost,
   type TimelineMark,
-} from './interaction-records';
+} from '../model';
 
 export interface LessonInteractionsPatch {
   readonly danmakuTexts?: readonly string[];

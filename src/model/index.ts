@@ -88,3 +88,16 @@ export {
   hasClassRanking,
   schoolClassLabel,
 } from './format';
+export {
+  TimelineMark,
+  DiscussionPost,
+  parseNoteMark,
+  parseNoteMarks,
+  parseCaptureMark,
+  parseCaptureMarks,
+  parseDiscussionPost,
+  parseDiscussionPosts,
+  parseDanmakuTexts,
+  parseRatingScore,
+  compareMarksByPosition,
+} from './interaction-records';

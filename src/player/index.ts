@@ -2,4 +2,5 @@
 export * from './session';
 export { LessonPlayerPageView } from './lesson-player-page';
 export { PageFullscreen, WebSystemUi, lessonPageFullscreenActions, type PageFullscreenDeps, type PlayerSnapshot } from './fullscreen';
-export { LessonPanelForPage, LessonPanelTag, ComposerRow, teacherTitle, type LessonPanelActions, type LessonPanelTabViews } from './panel';
+export { LessonPanelForPage, teacherTitle, type LessonPanelActions } from './panel';
+export type { OpenLessonPage } from './open-lesson-page';

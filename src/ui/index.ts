@@ -27,3 +27,5 @@ export { useContainerWidth } from './use-container-width';
 export { showSnack, snackCenter, snackDurationMs, SnackCenter, type SnackMessage } from './snack';
 export { SnackHost } from './snack-host';
 export { StackDialog, StackSheet } from './stack-dialog';
+export { clipToCharacters, ComposerRow, type ComposerRowProps } from './composer-row';
+export { LessonPanelTag, type LessonPanelTabViews, type InteractionsTabProps, type NotesTabProps, type TeacherTabProps } from './lesson-panel-slots';

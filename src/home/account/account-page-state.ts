@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../../account/current-user';
-import { APP_VERSION, compareAppVersion, pickDownloadUrl } from '../../app/app-config';
+import { APP_VERSION, compareAppVersion, pickDownloadUrl } from '../../model/app-version';
 import { INVALID_DOWNLOAD_LINK, isWebLink } from '../../device/external-url';
 import { isMap, textFormOf } from '../../model';
 import type { PageScope } from '../../platform/navigation';

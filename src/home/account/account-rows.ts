@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../../account/current-user';
-import { APP_VERSION } from '../../app/app-config';
+import { APP_VERSION } from '../../model/app-version';
 import { classRankLabel, classWatchTimeLabel, hasClassRanking, type ClassLearningStats, type ServiceGroup } from '../../model';
 
 // The texts of the account page's rows, from the notifiers they rebuild with.

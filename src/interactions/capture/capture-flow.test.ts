@@ -4,7 +4,7 @@ import { showActionFeedback, showHudNotice } from '../../player/controls';
 import type { LessonPlayerPageState } from '../../player';
 import { lesson, makePage, run, type Harness } from '../../player/session/fake-player-deps';
 import type { FakeVideoController } from '../../platform/video/fake-video-controller';
-import { TimelineMark } from '../interaction-records';
+import { TimelineMark } from '../../model';
 import { CAPTURE_TEXTS, captureMarkAtCurrentPosition, type CaptureFlowDeps } from './capture-flow';
 import type { LocalCaptureDialogConfig } from './local-capture-dialog-state';
 import type { WatermarkCaptureDialogConfig } from './watermark-capture-dialog-state';

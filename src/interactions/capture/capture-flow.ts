@@ -1,6 +1,6 @@
 import { formatClock, trimmedText } from '../../model';
 import type { LessonPlayerPageState } from '../../player';
-import { compareMarksByPosition, TimelineMark } from '../interaction-records';
+import { compareMarksByPosition, TimelineMark } from '../../model';
 import { isStillOn, lessonAnchor, type LessonAnchor } from '../lesson-anchor';
 import { CAPTURE_MARK_TITLE, captureLessonSnapshot, countOf, getLessonCaptureQuota, messageOr, type CallAction } from './capture-backend';
 import { grabVideoFrame, type PngEncoder } from './grab-video-frame';

@@ -2,8 +2,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPageStack } from '../../platform/navigation/memory-page-stack';
 import { ValueNotifier } from '../../platform/notifier';
-import { DiscussionPost } from '../interaction-records';
-import { DiscussionPostTile, LessonRatingCard } from './discussion-views';
+import { DiscussionPost } from '../../model';
+import { COMMENT_HINT, DiscussionComposers, DiscussionPostTile, LessonRatingCard, QUESTION_HINT } from './discussion-views';
 import { openDiscussionSheet, sheetFractionAt, type SheetSource } from './interactions-sheet';
 
 describe('LessonRatingCard', () => {
@@ -22,6 +22,19 @@ describe('LessonRatingCard', () => {
     render(<LessonRatingCard rating={0} onRate={onRate} />);
     fireEvent.click(screen.getByLabelText('4 星'));
     expect(onRate).toHaveBeenCalledWith(4);
+  });
+});
+
+describe('the discussion composers', () => {
+  it.each([
+    ['comment', COMMENT_HINT],
+    ['question', QUESTION_HINT],
+  ])('the %s composer holds at most the 500 characters the backend takes, emoji counted as one', (_name, hint) => {
+    const texts = { commentText: new ValueNotifier(''), questionText: new ValueNotifier('') };
+    render(<DiscussionComposers {...texts} onComment={() => {}} onQuestion={() => {}} />);
+    fireEvent.change(screen.getByLabelText(hint), { target: { value: `${'\u{1F600}'.repeat(499)}超出` } });
+    const text = hint === COMMENT_HINT ? texts.commentText.value : texts.questionText.value;
+    expect(Array.from(text)).toEqual([...Array(499).fill('\u{1F600}'), '超']);
   });
 });
 

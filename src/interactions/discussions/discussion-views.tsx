@@ -5,10 +5,10 @@ import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { ComposerRow, LessonPanelTag, type LessonPanelTabViews } from '../../player';
+import { ComposerRow, LessonPanelTag, type LessonPanelTabViews } from '../../ui';
 import type { ValueNotifier } from '../../platform/notifier';
 import { BrandLogo, palette, SurfaceCard, TagPill } from '../../ui';
-import type { DiscussionPost } from '../interaction-records';
+import type { DiscussionPost } from '../../model';
 
 export type InteractionsTabProps = Parameters<NonNullable<LessonPanelTabViews['interactions']>>[0];
 export type TeacherTabProps = Parameters<NonNullable<LessonPanelTabViews['teacher']>>[0];
@@ -61,11 +61,14 @@ export interface ComposersProps {
   readonly onQuestion: () => void;
 }
 
+/** The longest post the backend takes; a longer one would be refused after its composer was cleared. */
+export const DISCUSSION_TEXT_LIMIT = 500;
+
 export function DiscussionComposers({ commentText, questionText, onComment, onQuestion }: ComposersProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <ComposerRow controller={commentText} hint={COMMENT_HINT} label="发布" onPressed={onComment} />
-      <ComposerRow controller={questionText} hint={QUESTION_HINT} label="提问" onPressed={onQuestion} />
+      <ComposerRow controller={commentText} hint={COMMENT_HINT} label="发布" onPressed={onComment} limit={DISCUSSION_TEXT_LIMIT} />
+      <ComposerRow controller={questionText} hint={QUESTION_HINT} label="提问" onPressed={onQuestion} limit={DISCUSSION_TEXT_LIMIT} />
     </Box>
   );
 }

@@ -8,7 +8,7 @@ import { useKeyboardInset } from '../../platform/keyboard';
 import type { PageHandle, PageStack } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
 import { palette, StackSheet, TagPill } from '../../ui';
-import type { DiscussionPost } from '../interaction-records';
+import type { DiscussionPost } from '../../model';
 import type { DiscussionType } from './discussion-actions';
 import { DiscussionComposers, PostList } from './discussion-views';
 

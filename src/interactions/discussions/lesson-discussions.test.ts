@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../backend';
 import { ManualClock } from '../../platform/clock/fake-clock';
 import { ValueNotifier } from '../../platform/notifier';
-import { DiscussionPost } from '../interaction-records';
+import { DiscussionPost } from '../../model';
 import type { DiscussionsBackend } from './discussion-actions';
 import { LessonDiscussions, type DiscussionsPage } from './lesson-discussions';
 

@@ -1,7 +1,7 @@
 import { isMap, trimmedText, type JsonMap } from '../../model';
 import type { Clock } from '../../platform/clock';
 import type { ValueNotifier } from '../../platform/notifier';
-import { parseDiscussionPosts, type DiscussionPost } from '../interaction-records';
+import { parseDiscussionPosts, type DiscussionPost } from '../../model';
 import { currentLessonId, isStillOn, lessonAnchor } from '../lesson-anchor';
 import type { DiscussionsBackend, DiscussionType } from './discussion-actions';
 

@@ -5,17 +5,12 @@ import DialogTitle from '@mui/material/DialogTitle';
 import TextField from '@mui/material/TextField';
 import { useState } from 'react';
 import type { PageHandle, PageStack } from '../../platform/navigation';
-import { FilledButton, StackDialog } from '../../ui';
-import type { TimelineMark } from '../interaction-records';
+import { clipToCharacters, FilledButton, StackDialog } from '../../ui';
+import type { TimelineMark } from '../../model';
 
 export const CAPTURE_TEXT_LIMIT = 200;
 export const NOTE_TEXT_LIMIT = 500;
 
-/** The limits count characters (code points), so an emoji is never cut in half. */
-export function clipToCharacters(text: string, limit: number): string {
-  const characters = Array.from(text);
-  return characters.length <= limit ? text : characters.slice(0, limit).join('');
-}
 
 /** A yes/no question; dismissing it answers no. */
 export function ConfirmDeleteDialog({ title, text, page }: { title: string; text: string; page: PageHandle<boolean> }) {

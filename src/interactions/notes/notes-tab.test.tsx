@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPageStack } from '../../platform/navigation/memory-page-stack';
 import { ValueNotifier } from '../../platform/notifier';
-import { TimelineMark } from '../interaction-records';
+import { TimelineMark } from '../../model';
 import { stackNotesDialogs } from './notes-dialogs';
 import { NotesTab } from './notes-tab';
 
@@ -25,6 +25,13 @@ describe('NotesTab', () => {
     fireEvent.click(within(note).getByRole('button', { name: '跳转播放' }));
     fireEvent.click(capture);
     expect(onSeek.mock.calls).toEqual([[withId], [withoutId]]);
+  });
+
+  it('the note composer holds at most the 500 characters a note may have, as the edit dialog counts them', () => {
+    const noteText = new ValueNotifier('');
+    render(<NotesTab marks={[]} noteText={noteText} onSeek={() => {}} onEdit={() => {}} onDelete={() => {}} onSave={() => {}} />);
+    fireEvent.change(screen.getByLabelText('记录当前时间点笔记'), { target: { value: `${'字'.repeat(499)}\u{1F600}尾` } });
+    expect(Array.from(noteText.value)).toEqual([...Array(499).fill('字'), '\u{1F600}']);
   });
 });
 

@@ -5,9 +5,10 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { ComposerRow, type LessonPanelTabViews } from '../../player';
+import { ComposerRow, type LessonPanelTabViews } from '../../ui';
 import { palette, TagPill } from '../../ui';
-import type { TimelineMark } from '../interaction-records';
+import type { TimelineMark } from '../../model';
+import { NOTE_TEXT_LIMIT } from './notes-dialogs';
 
 const DANGER = '#B23B3B';
 
@@ -63,7 +64,7 @@ function MarkCard({ mark, onSeek, onEdit, onDelete }: { mark: TimelineMark } & P
 export function NotesTab({ marks, noteText, onSeek, onEdit, onDelete, onSave }: NotesTabProps) {
   return (
     <Box data-testid="notes-tab" sx={{ height: '100%', overflowY: 'auto', p: '16px 2px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <ComposerRow controller={noteText} hint="记录当前时间点笔记" label="保存" onPressed={onSave} />
+      <ComposerRow controller={noteText} hint="记录当前时间点笔记" label="保存" onPressed={onSave} limit={NOTE_TEXT_LIMIT} />
       {marks.map((mark, i) => (
         <MarkCard key={`${mark.id}-${i}`} mark={mark} onSeek={onSeek} onEdit={onEdit} onDelete={onDelete} />
       ))}

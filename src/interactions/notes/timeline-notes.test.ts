@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../backend';
 import { ValueNotifier } from '../../platform/notifier';
-import { TimelineMark } from '../interaction-records';
+import { TimelineMark } from '../../model';
 import type { NotesBackend } from './notes-actions';
 import { TimelineNotes, type NotesPage, type TimelineNotesDeps } from './timeline-notes';
 

@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '../../backend';
 import { formatClock, trimmedText } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
-import { compareMarksByPosition, TimelineMark } from '../interaction-records';
+import { compareMarksByPosition, TimelineMark } from '../../model';
 import { currentLessonId, isStillOn, lessonAnchor } from '../lesson-anchor';
 import type { NotesBackend } from './notes-actions';
 

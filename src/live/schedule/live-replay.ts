@@ -1,4 +1,4 @@
-import type { OpenLessonPage } from '../../home';
+import type { OpenLessonPage } from '../../player';
 import { field, isMap, parseCourses, textFormOf, textOr } from '../../model';
 import type { PageScope, PageStack } from '../../platform/navigation';
 import type { LiveBackend } from './live-backend';

@@ -1,4 +1,4 @@
-import type { OpenLessonPage } from '../../home';
+import type { OpenLessonPage } from '../../player';
 import { LiveClassroomPage } from '../classroom/live-classroom-page';
 import type { LiveClassroomServices } from '../classroom/live-classroom-page-state';
 import type { LiveBackend } from '../schedule/live-backend';

@@ -9,4 +9,4 @@ export {
   type StackEntry,
 } from './page-stack';
 export type { HistoryPort } from './history-port';
-export { PageStackHost, usePageStack, usePage, usePopGuard, usePageScope } from './page-stack-host';
+export { PageStackHost, usePageStack, usePage, usePageOnTop, usePopGuard, usePageScope } from './page-stack-host';

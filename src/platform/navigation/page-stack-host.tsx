@@ -1,6 +1,6 @@
 import { createContext, useContext, useEffect, useState, type CSSProperties, type ReactNode } from 'react';
-import { useNotifier } from '../notifier';
-import type { PageHandle, PageScope, PageStack, PopGuard } from './page-stack';
+import { useNotifier, ValueNotifier } from '../notifier';
+import type { PageHandle, PageScope, PageStack, PopGuard, StackEntry } from './page-stack';
 
 const StackContext = createContext<PageStack | null>(null);
 const HandleContext = createContext<PageHandle | null>(null);
@@ -53,6 +53,20 @@ export function usePageStack(): PageStack {
 /** The entry this component was pushed in, or null on the first page. */
 export function usePage<R = unknown>(): PageHandle<R> | null {
   return useContext(HandleContext) as PageHandle<R> | null;
+}
+
+const noEntries = new ValueNotifier<readonly StackEntry[]>([]);
+
+/**
+ * Whether nothing is above the enclosing entry (the first page: nothing pushed at all); true outside a host.
+ * It turns true again when a page, dialog or sheet over it closes.
+ */
+export function usePageOnTop(): boolean {
+  const stack = useContext(StackContext);
+  const page = useContext(HandleContext);
+  const entries = useNotifier(stack?.entries ?? noEntries);
+  if (!stack) return true;
+  return page === null ? entries.length === 0 : entries[entries.length - 1]?.handle === page;
 }
 
 /** Makes the enclosing page refuse the back action whenever `guard` returns false (e.g. while saving). */

@@ -175,6 +175,22 @@ describe('postDanmaku', () => {
     expect(page.danmakuTexts).toEqual(texts);
   });
 
+  it.each([
+    ['another lesson', 'lesson-2', ['别的课']],
+    ['the same lesson again', 'lesson-1', ['晚到', '别的课']],
+  ])('an accepted answer arriving on %s is listed only on the lesson it was sent on', async (_name, lessonNow, texts) => {
+    const page = new FakePage();
+    const b = backend({ success: true });
+    b.hold();
+    const sending = postDanmaku(page, b.client, '晚到');
+    await Promise.resolve();
+    // The switch clears the list; the new lesson's own danmaku arrive.
+    Object.assign(page, { lessonId: lessonNow, danmakuTexts: ['别的课'] });
+    b.release();
+    expect(await sending).toEqual({ ok: true, message: '弹幕已发送', icon: 'sent', isError: false });
+    expect(page.danmakuTexts).toEqual(texts);
+  });
+
   it('an answer after the page closed is only "submitted"', async () => {
     const page = new FakePage();
     const b = backend({ success: true });

@@ -83,7 +83,8 @@ export async function postDanmaku(host: DanmakuHost, client: ActionCaller, text:
         host.showSnack(DANMAKU_TEXTS.pending);
         return feedback(true, DANMAKU_TEXTS.pending, 'pending', false);
       }
-      host.rebuild({ danmakuTexts: [content, ...host.danmakuTexts] });
+      // Sent on a lesson the page has since left: the text belongs to that lesson, not to the one shown now.
+      if (host.currentLessonId() === lessonId) host.rebuild({ danmakuTexts: [content, ...host.danmakuTexts] });
       return feedback(true, DANMAKU_TEXTS.sent, 'sent', false);
     }
     const msg = trimmedText(answer.msg) || DANMAKU_TEXTS.refused;

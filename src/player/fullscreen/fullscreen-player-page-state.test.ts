@@ -4,6 +4,7 @@ import { lesson, run } from '../session/fake-player-deps';
 import { makeFullscreen, readyPage, threeLessons, type FullscreenHarness } from './fake-fullscreen-deps';
 import { CAPTURE_BUSY_TEXT, FULLSCREEN_AUTO_HIDE_MS, FULLSCREEN_HUD_MS } from './fullscreen-player-page-state';
 import { RESET_ORIENTATION_DELAY_MS } from './system-ui';
+import type { ActionFeedback } from '../danmaku';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -289,6 +290,23 @@ describe('the danmaku input', () => {
     expect(fs.danmakuInput.value.trim() === '' ? [] : [fs.danmakuInput.value.trim()]).toEqual(keptText);
     expect(fs.danmakuTexts).toEqual(listed);
     expect([fs.danmakuInputOpen, fs.danmakuSending, fs.hudText]).toEqual([stillOpen, false, hud]);
+  });
+
+  it('an accepted text whose answer lands after a lesson switch is not listed on the new lesson', async () => {
+    const { h, fs } = await openFullscreen();
+    let answer: (feedback: ActionFeedback) => void = () => {};
+    vi.spyOn(fs.page.actions, 'postDanmaku').mockReturnValueOnce(new Promise<ActionFeedback>((resolve) => (answer = resolve)));
+    fs.toggleFullscreenDanmakuInput();
+    fs.danmakuInput.set('上一讲的');
+    const sending = fs.sendFullscreenDanmaku();
+    const switching = fs.switchLessonFromFullscreen(2);
+    await run(2_000);
+    await switching;
+    expect(fs.lesson.id).toBe('l3');
+    answer({ ok: true, message: '弹幕已发送', icon: 'sent', isError: false });
+    await sending;
+    expect([fs.danmakuTexts, fs.danmakuSending, fs.hudText]).toEqual([[], false, '弹幕已发送']);
+    expect(h.page.danmakuTexts).toEqual([]);
   });
 
   it('a blank text, or one sent while another is on its way, sends nothing', async () => {

@@ -505,13 +505,15 @@ export class FullscreenPlayerPageState {
     const text = this.danmakuInput.value.trim();
     if (text === '' || this.danmakuSending || !this.shown) return;
     this.redraw(() => (this.danmakuSending = true));
+    const lessonId = this.lesson.id;
     const feedback = await this.page.actions.postDanmaku(text).catch(
       (): ActionFeedback => ({ ok: false, message: DANMAKU_TEXTS.failed, icon: 'refused', isError: true }),
     );
     if (!this.shown) return;
     if (feedback.ok) this.inputFocus?.blur();
     // Only an accepted text goes on screen at once; one waiting for review must not show before it passes.
-    const accepted = feedback.ok && feedback.icon === 'sent';
+    // A text sent before a lesson switch belongs to the lesson it was sent on.
+    const accepted = feedback.ok && feedback.icon === 'sent' && this.lesson.id === lessonId;
     this.redraw(() => {
       this.danmakuSending = false;
       if (!feedback.ok) return;

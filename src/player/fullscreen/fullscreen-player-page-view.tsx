@@ -267,7 +267,9 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           <HeroBadge text={state.sourceLabel} />
         </Box>
         {state.ready && (
-          <Box sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px', pointerEvents: 'none', '& > *': { pointerEvents: 'auto' } }}>
+          <Box
+            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
+          >
             <SkipButton icon={<FastRewindRounded />} label={`-${step}s`} onTap={() => state.skipFromFullscreen(-step)} />
             <CenterPlayButton
               playing={value.playing}

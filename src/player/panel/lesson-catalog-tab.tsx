@@ -12,9 +12,8 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
 import type { Lesson } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
-import { palette, TagPill, type IconComponent } from '../../ui';
+import { ComposerRow, palette, TagPill, type IconComponent } from '../../ui';
 import { groupHeadingBefore, lessonPercent, lessonStatusText } from './catalog';
-import { ComposerRow } from './composer-row';
 import { clampLines } from './line-clamp';
 
 const LIGHT_BEIGE = '#F3EBDD';

@@ -1,7 +1,8 @@
 import type { Course } from '../../model';
 import { useNotifier } from '../../platform/notifier';
 import type { LessonPlayerPageState } from '../session';
-import { LessonPanel, type LessonPanelActions, type LessonPanelInputs, type LessonPanelTabViews } from './lesson-panel';
+import type { LessonPanelTabViews } from '../../ui';
+import { LessonPanel, type LessonPanelActions, type LessonPanelInputs } from './lesson-panel';
 
 /** The panel's inputs read from the lesson page; the actions are the page's own operations. */
 export function lessonPanelInputs(

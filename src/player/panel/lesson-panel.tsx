@@ -4,10 +4,9 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import type { DiscussionPost, TimelineMark } from '../../interactions';
-import { courseClassLabel, type Course, type Lesson } from '../../model';
+import { courseClassLabel, type Course, type DiscussionPost, type Lesson, type TimelineMark } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
-import { palette, TagPill } from '../../ui';
+import { LessonPanelTag, palette, TagPill, type LessonPanelTabViews } from '../../ui';
 import { headerProgress, teacherTitle } from './catalog';
 import { LessonCatalogTab } from './lesson-catalog-tab';
 import { clampLines } from './line-clamp';
@@ -46,49 +45,7 @@ export interface LessonPanelInputs {
   readonly actions: LessonPanelActions;
 }
 
-/** The data and actions each of the other three tabs is given. */
-export interface InteractionsTabProps {
-  readonly posts: readonly DiscussionPost[];
-  readonly commentText: ValueNotifier<string>;
-  readonly questionText: ValueNotifier<string>;
-  readonly onComment: () => void;
-  readonly onQuestion: () => void;
-}
-
-export interface NotesTabProps {
-  readonly marks: readonly TimelineMark[];
-  readonly noteText: ValueNotifier<string>;
-  readonly onSeek: (mark: TimelineMark) => void;
-  readonly onEdit: (mark: TimelineMark) => void;
-  readonly onDelete: (mark: TimelineMark) => void;
-  readonly onSave: () => void;
-}
-
-export interface TeacherTabProps {
-  readonly teacherTitle: string;
-  readonly rating: number;
-  readonly onRate: (score: number) => void;
-}
-
-/** The bodies of the discussion, notes and teacher tabs, drawn by their own parts. */
-export interface LessonPanelTabViews {
-  readonly interactions?: (props: InteractionsTabProps) => ReactNode;
-  readonly notes?: (props: NotesTabProps) => ReactNode;
-  readonly teacher?: (props: TeacherTabProps) => ReactNode;
-}
-
 const TAB_LABELS = ['目录', '互动', '笔记', '老师'] as const;
-
-export function LessonPanelTag({ text }: { text: string }) {
-  return (
-    <Box
-      component="span"
-      sx={{ display: 'inline-flex', px: '10px', py: '5px', borderRadius: '999px', bgcolor: palette.pageBackground, color: palette.greyText, fontSize: 12, fontWeight: 900 }}
-    >
-      {text}
-    </Box>
-  );
-}
 
 export interface LessonPanelHeaderProps {
   readonly course: Course;

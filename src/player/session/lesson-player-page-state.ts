@@ -15,7 +15,7 @@ import {
   type PlayerPageDeps,
   type PlayerPageHooks,
 } from './player-page-deps';
-import type { DiscussionPost, TimelineMark } from '../../interactions';
+import type { DiscussionPost, TimelineMark } from '../../model';
 import type { Lesson } from '../../model';
 import type { SubtitleCue } from '../subtitles/subtitle-parser';
 import { placeholderLesson, type PlayerCourse } from './player-lesson';

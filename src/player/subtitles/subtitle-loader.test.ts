@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
 import { startLocalBackend, type LocalBackend } from '../../../local-backend/server.ts';
-import type { RouteOverride } from '../../../local-backend/state.ts';
+import type { RouteOverride } from '../../../local-backend/types.ts';
 import { fetchSubtitleText, loadSubtitles, SUBTITLE_TIME_LIMIT_MS, type SubtitleHost } from './subtitle-loader';
 import { isAllowedSubtitleAddress, resolveAssetPath, subtitleUrlCandidates } from './subtitle-addresses';
 import type { SubtitleCue } from './subtitle-parser';

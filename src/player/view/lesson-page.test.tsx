@@ -63,6 +63,28 @@ describe('the lesson page frame', () => {
     expect(c.value.playing).toBe(true);
   });
 
+  it.each([
+    ['page', { kind: 'page' as const }],
+    ['dialog', { kind: 'overlay' as const }],
+  ])('takes the focus back when a %s over it closes, so the keys act again', async (_name, options) => {
+    const { h, c } = await readyPage();
+    const stack = new PageStack(new MemoryHistory());
+    render(<PageStackHost stack={stack}>{null}</PageStackHost>);
+    act(() => void stack.push(<LessonPage state={h.page} />));
+    const frame = screen.getByTestId('lesson-page');
+    expect(document.activeElement).toBe(frame);
+    act(() => void stack.push(<button type="button">上层</button>, options));
+    act(() => screen.getByText('上层').focus());
+    act(() => void stack.back());
+    // The focused control went with the page above it.
+    expect(document.activeElement).toBe(frame);
+    await act(async () => {
+      fireEvent.keyDown(document.activeElement!, { key: ' ' });
+      await run(100);
+    });
+    expect(c.value.playing).toBe(false);
+  });
+
   it('refuses a direct pop and closes through its own close, once for two quick backs', async () => {
     const { h, c } = await readyPage();
     const stack = new PageStack(new MemoryHistory());

@@ -1,7 +1,7 @@
 import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { defaultWatermarkPolicy, type WatermarkPolicy } from '../../model';
-import { usePage, usePopGuard } from '../../platform/navigation';
+import { usePage, usePageOnTop, usePopGuard } from '../../platform/navigation';
 import { useNotifier, ValueNotifier } from '../../platform/notifier';
 import { useContainerWidth } from '../../ui';
 import { closePlayerPage, configurePlayerControls, controlsOf, handlePlayerKey } from '../controls';
@@ -66,9 +66,13 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
   }, [state]);
   usePopGuard(guard);
 
+  // The page holds the keys whenever it is shown: at first, and again when a fullscreen page, dialog or sheet
+  // over it closes (their focus went with them, to the document body). A focus already inside the page stays.
+  const onTop = usePageOnTop();
   useEffect(() => {
-    frame.current?.focus({ preventScroll: true });
-  }, []);
+    const el = frame.current;
+    if (onTop && el && !el.contains(document.activeElement)) el.focus({ preventScroll: true });
+  }, [onTop]);
 
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (handlePlayerKey(state, event.nativeEvent) === 'handled') event.preventDefault();
@@ -90,7 +94,8 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
       onClick={onClick}
       sx={{
         bgcolor: '#F7F3EA',
-        minHeight: '100dvh',
+        // A bounded height: the lesson panel fills what the player leaves and its tabs scroll inside it.
+        height: '100dvh',
         boxSizing: 'border-box',
         outline: 'none',
         p: 'env(safe-area-inset-top) env(safe-area-inset-right) env(safe-area-inset-bottom) env(safe-area-inset-left)',
@@ -101,7 +106,7 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
         ref={body}
         data-testid="lesson-page-body"
         data-layout={row ? 'row' : 'column'}
-        sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: row ? 'row' : 'column', alignItems: row ? 'flex-start' : 'stretch' }}
+        sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: row ? 'row' : 'column', alignItems: row ? 'flex-start' : 'stretch' }}
       >
         <Box data-testid="player-area" sx={row ? { flex: '13 1 0', minWidth: 0 } : { flex: 'none' }}>
           <PlayerArea state={state} policy={currentPolicy} classLabel={classLabel} courseTitle={courseTitle} actions={viewActions} />

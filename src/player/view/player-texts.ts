@@ -8,6 +8,21 @@ export const ROW_LAYOUT_MIN_WIDTH = 860;
 
 export const LOADING_TEXT = '正在加载安全播放源';
 
+const REQUEST_LINE = '\n请求编号 ';
+const TRAILING_CODE = /（[A-Z][A-Z0-9_]{2,60}）$/;
+
+/**
+ * An error text cut in two: the message, which may be as long as the backend likes, and the tail that must
+ * stay in view beneath it (the bracketed code and the request id line). Joined again they are the text.
+ */
+export function splitErrorText(text: string): { message: string; tail: string } {
+  const at = text.indexOf(REQUEST_LINE);
+  const head = at >= 0 ? text.slice(0, at) : text;
+  const code = TRAILING_CODE.exec(head);
+  const cut = code && code.index > 0 ? code.index : head.length;
+  return { message: head.slice(0, cut), tail: head.slice(cut) + (at >= 0 ? text.slice(at) : '') };
+}
+
 /** Where the picture comes from, as the controls' information pill names it. */
 export function sourceLabel(p: LessonPlayerPageState): string {
   if (p.authorising) return '授权中';

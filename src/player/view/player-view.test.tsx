@@ -1,6 +1,6 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiscussionPost } from '../../interactions';
+import { DiscussionPost } from '../../model';
 import { Lesson } from '../../model';
 import { readyPage, shownPage } from '../controls/fake-controls-page';
 import { lesson, run } from '../session/fake-player-deps';

@@ -1,4 +1,4 @@
-import { memo, useEffect, useRef, type ReactNode } from 'react';
+import { Fragment, memo, useEffect, useRef, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -44,7 +44,7 @@ import {
   SpeedBoostBadge,
   SubtitleLine,
 } from './player-components';
-import { durationText, LOADING_TEXT, positionText, seekStepText, sourceLabel } from './player-texts';
+import { durationText, LOADING_TEXT, positionText, seekStepText, sourceLabel, splitErrorText } from './player-texts';
 import { VideoSurface } from './video-surface';
 
 /** A slide of a held gesture zone this far right locks the boost. */
@@ -180,8 +180,8 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         )}
         {/* 3: status and errors */}
         {!p.ready && (
-          <Layer sx={{ inset: 28, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: '12px' }}>
-            <StatusBlock state={p} actions={actions} />
+          <Layer sx={{ inset: wide ? 28 : '10px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: wide ? '12px' : '6px' }}>
+            <StatusBlock state={p} wide={wide} actions={actions} />
           </Layer>
         )}
         {/* 4 */}
@@ -329,32 +329,53 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
   );
 }
 
-function StatusBlock({ state: p, actions }: { state: LessonPlayerPageState; actions: PlayerViewActions }) {
+function StatusBlock({ state: p, wide, actions }: { state: LessonPlayerPageState; wide: boolean; actions: PlayerViewActions }) {
   const failed = p.errorText !== null;
+  const { message, tail } = splitErrorText(p.errorText ?? LOADING_TEXT);
+  const tailLines = tail === '' ? [] : tail.split('\n');
+  const size = wide ? 'medium' : 'small';
   return (
     <>
+      {/* The icon gives way first when the box is short; the code, the request id and the buttons never do. */}
       {failed ? (
-        <ErrorOutlineRounded data-testid="player-error-icon" sx={{ fontSize: 42, color: '#E4C476' }} />
+        <ErrorOutlineRounded data-testid="player-error-icon" sx={{ fontSize: 42, color: '#E4C476', flex: '0 1000 auto', minHeight: 0 }} />
       ) : (
-        <CircularProgress data-testid="player-progress-ring" size={34} sx={{ color: '#E4C476' }} />
+        <CircularProgress data-testid="player-progress-ring" size={34} sx={{ color: '#E4C476', flex: 'none' }} />
       )}
-      <Box data-testid={failed ? 'player-error' : 'player-loading'} sx={{ color: '#fff', fontWeight: 900, textAlign: 'center', whiteSpace: 'pre-line' }}>
-        {p.errorText ?? LOADING_TEXT}
+      <Box
+        data-testid={failed ? 'player-error' : 'player-loading'}
+        sx={{ color: '#fff', fontWeight: 900, fontSize: wide ? 16 : 14, lineHeight: 1.5, textAlign: 'center', overflowWrap: 'anywhere', display: 'flex', flexDirection: 'column', minHeight: 0, maxWidth: '100%', flex: '0 1 auto' }}
+      >
+        {/* A long message scrolls within three lines, by wheel or by touch. */}
+        <Box
+          data-testid="player-error-message"
+          {...{ [GESTURE_KIND_ATTRIBUTE]: 'none' }}
+          sx={{ whiteSpace: 'pre-line', maxHeight: '4.5em', minHeight: '1.5em', overflowY: 'auto', touchAction: 'pan-y', overscrollBehavior: 'contain', flex: '0 1 auto' }}
+        >
+          {message}
+        </Box>
+        {/* One block per line; the line feeds between them stay in the text but draw nothing in a flex column. */}
+        {tailLines.map((line, i) => (
+          <Fragment key={i}>
+            {i > 0 && '\n'}
+            {line !== '' && <Box sx={{ flex: 'none', fontSize: wide ? 14 : 13, lineHeight: 1.4, color: '#F1E6D0' }}>{line}</Box>}
+          </Fragment>
+        ))}
       </Box>
       {failed && (
-        <>
-          <Button variant="contained" startIcon={<RefreshRounded />} data-testid="reconnect" onClick={() => void p.reconnectPlayback()}>
+        <Box sx={{ flex: 'none', display: 'flex', flexWrap: 'wrap', justifyContent: 'center', alignItems: 'center', gap: wide ? '8px 12px' : '6px 8px' }}>
+          <Button variant="contained" size={size} startIcon={<RefreshRounded />} data-testid="reconnect" onClick={() => void p.reconnectPlayback()}>
             重新连接播放
           </Button>
-          <Button variant="text" data-testid="copy-diagnostics" sx={{ color: '#fff' }} onClick={actions.copyPlaybackDiagnostics}>
+          <Button variant="text" size={size} data-testid="copy-diagnostics" sx={{ color: '#fff' }} onClick={actions.copyPlaybackDiagnostics}>
             复制播放诊断
           </Button>
-        </>
-      )}
-      {p.updateLink !== '' && (
-        <Button variant="outlined" data-testid="download-update" sx={{ color: '#fff', borderColor: 'rgba(255,255,255,0.6)' }} onClick={actions.openUpdateDownloadLink}>
-          立即下载更新
-        </Button>
+          {p.updateLink !== '' && (
+            <Button variant="outlined" size={size} data-testid="download-update" sx={{ color: '#fff', borderColor: 'rgba(255,255,255,0.6)' }} onClick={actions.openUpdateDownloadLink}>
+              立即下载更新
+            </Button>
+          )}
+        </Box>
       )}
     </>
   );

@@ -1,33 +1,7 @@
-import { afterAll, beforeAll, beforeEach } from 'vitest';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
-import { launchBrowser, openApp, type PageOptions } from './support/browser';
-import { control } from './support/control';
+import type { Page } from 'playwright-core';
+import { control } from './control';
 
-// Steps shared by the sign-in, shell, configuration-gate, home, account and outbox browser tests.
-
-export type WithApp = (options: PageOptions, run: (page: Page, context: BrowserContext) => Promise<void>) => Promise<void>;
-
-/**
- * Launches the test file's browser before its tests and closes it after them, and resets the local backend
- * before each test. Answers a runner that opens the app in a fresh context and closes it whatever happened.
- */
-export function appSession(): WithApp {
-  let browser: Browser | undefined;
-  beforeAll(async () => {
-    browser = await launchBrowser();
-  });
-  afterAll(() => browser?.close());
-  beforeEach(() => control.reset());
-  return async (options, run) => {
-    if (!browser) throw new Error('the browser was not launched');
-    const { context, page } = await openApp(browser, options);
-    try {
-      await run(page, context);
-    } finally {
-      await context.close();
-    }
-  };
-}
+// The steps of signing in, shared by every browser test that signs in.
 
 export const DEMO_PASSWORD = process.env.LOCAL_BACKEND_DEMO_PASSWORD ?? 'demo1234';
 

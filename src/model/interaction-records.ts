@@ -1,5 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
-import { formatClock, formatRelativeTime, intOf, isMap, mapsOf, trimmedText as trimmedTextOf, type JsonMap } from '../model';
+import { formatClock, formatRelativeTime } from './format';
+import { intOf, isMap, mapsOf, trimmedText as trimmedTextOf, type JsonMap } from './json';
 
 /** One entry on the lesson timeline: a note or a capture mark. */
 export class TimelineMark {
