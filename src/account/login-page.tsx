@@ -1,6 +1,6 @@
 import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useMediaQuery } from '@mui/material';
-import { SCHEME } from '../app/theme-colours';
+import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { usePageStack } from '../platform/navigation';
 import { brandLogoSrc } from '../ui/brand-logo';
 import { palette } from '../ui/palette';
@@ -11,20 +11,23 @@ import './login-page.css';
 
 // The first page is drawn from a plain stylesheet, not from MUI's components: under a slow CPU their run-time
 // styles were most of the time before the form showed. The theme's colours reach the sheet through these.
-const TOKENS = {
-  '--login-ink': palette.ink,
-  '--login-grey': palette.greyText,
-  '--login-brown': '#6B5B3E',
-  '--login-link': '#0B56A8',
-  '--login-text': SCHEME.onSurface,
-  '--login-primary': SCHEME.primary,
-  '--login-primary-hover': 'rgba(123, 88, 12, 0.04)',
-  '--login-unchecked': SCHEME.onSurfaceVariant,
-  '--login-card-fill': palette.cardFill,
-  '--login-card-edge': palette.cardEdge,
-  '--login-card-shadow': palette.cardShadow,
-  '--login-hero-badge': palette.heroBadge,
-} as CSSProperties;
+function colourTokens(theme: Theme): CSSProperties {
+  const { primary, text } = theme.palette;
+  return {
+    '--login-ink': palette.ink,
+    '--login-grey': palette.greyText,
+    '--login-brown': '#6B5B3E',
+    '--login-link': '#0B56A8',
+    '--login-text': text.primary,
+    '--login-primary': primary.main,
+    '--login-primary-hover': alpha(primary.main, theme.palette.action.hoverOpacity),
+    '--login-unchecked': text.secondary,
+    '--login-card-fill': palette.cardFill,
+    '--login-card-edge': palette.cardEdge,
+    '--login-card-shadow': palette.cardShadow,
+    '--login-hero-badge': palette.heroBadge,
+  } as CSSProperties;
+}
 
 export interface LoginPageProps {
   services: SessionServices;
@@ -40,6 +43,8 @@ export function LoginPage({ services, onSignedIn, resumeOnOpen, appVersion, site
   const form = useSyncExternalStore(state.subscribe, state.getSnapshot);
   const stack = usePageStack();
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
+  const theme = useTheme();
+  const [tokens] = useState(() => colourTokens(theme));
   const hero = <LoginHeroPanel />;
   const formCard = (
     <LoginForm
@@ -51,7 +56,7 @@ export function LoginPage({ services, onSignedIn, resumeOnOpen, appVersion, site
     />
   );
   return (
-    <div data-testid="login-page" className="login-page" style={TOKENS}>
+    <div data-testid="login-page" className="login-page" style={tokens}>
       <div className="login-page-inner">
         {wide ? (
           <div data-testid="login-row" className="login-row">
