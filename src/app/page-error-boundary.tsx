@@ -1,7 +1,9 @@
 import { Component, createContext, createElement, use, useContext, type ComponentType, type ReactNode } from 'react';
 import { Box, Button, Typography } from '@mui/material';
 import CloudOffIcon from '@mui/icons-material/CloudOff';
-import { FilledButton, palette } from '../ui';
+// The modules themselves, not the folder's index: that would bring every shared view into the first script.
+import { FilledButton } from '../ui/buttons';
+import { palette } from '../ui/palette';
 
 /** How often the nearest boundary has been told to try again. */
 const RetryAttempt = createContext(0);
