@@ -22,6 +22,8 @@ export interface SessionParts {
   readonly storage: DeviceStorage;
   /** Fetches and builds the signed-in layer once; every later call answers the same one. */
   readonly signedIn: () => Promise<SignedInPieces>;
+  /** Runs work on the signed-in layer once it is in, even when its first fetch fails and a later one succeeds. */
+  readonly whenSignedIn: (work: (layer: SignedInPieces) => void) => void;
   readonly pageStack: PageStack;
   readonly snacks: SnackCenter;
 }
@@ -31,8 +33,7 @@ export interface SessionParts {
  * signed-in layer; their work runs once it is in, in the order it was asked for.
  */
 export function buildSessionServices(parts: SessionParts): SessionServices {
-  const { client, storage, signedIn } = parts;
-  const withLayer = (work: (layer: SignedInPieces) => void) => void signedIn().then(work, () => undefined);
+  const { client, storage, signedIn, whenSignedIn: withLayer } = parts;
   return {
     client,
     storage: {
