@@ -1,9 +1,10 @@
-import { useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
+import { useMemo, useState, useSyncExternalStore, type CSSProperties, type ReactNode } from 'react';
 import { useMediaQuery } from '@mui/material';
 import { alpha, useTheme, type Theme } from '@mui/material/styles';
 import { usePageStack } from '../platform/navigation';
 import { brandLogoSrc } from '../ui/brand-logo';
 import { palette } from '../ui/palette';
+import { PAGE_LOAD_FAILED } from '../ui/snack';
 import { canSubmit, LoginPageState, type LoginForm as LoginFormValue } from './login-page-state';
 import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
@@ -44,14 +45,19 @@ export function LoginPage({ services, onSignedIn, resumeOnOpen, appVersion, site
   const stack = usePageStack();
   const wide = useMediaQuery('(min-width:900px)', { noSsr: true });
   const theme = useTheme();
-  const [tokens] = useState(() => colourTokens(theme));
+  const tokens = useMemo(() => colourTokens(theme), [theme]);
   const hero = <LoginHeroPanel />;
   const formCard = (
     <LoginForm
       form={form}
       state={state}
       // The agreement texts and their dialog come with the first link opened.
-      onOpenAgreement={(key) => void import('./agreement-dialog').then((m) => m.showAgreement(stack, key))}
+      onOpenAgreement={(key) =>
+        void import('./agreement-dialog').then(
+          (m) => m.showAgreement(stack, key),
+          () => services.showSnack(PAGE_LOAD_FAILED),
+        )
+      }
       caption={`应用版本 ${appVersion}${siteRegistration ? ` · ${siteRegistration}` : ''}`}
     />
   );

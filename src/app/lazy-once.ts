@@ -1,7 +1,7 @@
 import { lazyOnce } from '../platform/loading/lazy-once';
+import { PAGE_LOAD_FAILED } from '../ui/snack';
 
-/** What the user is told when a page's script did not arrive. */
-export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+export { PAGE_LOAD_FAILED };
 
 /** A first-use load behind a tap: a failed load is said in a snack and answers null; the next tap loads again. */
 export function lazyOnceOrSay<T>(load: () => Promise<T>, showSnack: (text: string) => void): () => Promise<T | null> {

@@ -12,11 +12,14 @@ import { WebHistory } from '../platform/navigation/web-history';
 import { useNotifier, ValueNotifier } from '../platform/notifier';
 import { registerVideoEngine } from '../platform/video/video-engine';
 import { snackCenter } from '../ui/snack';
+import { preloadSnackbar } from '../ui/snack-host';
+import { preloadStackOverlays } from '../ui/stack-dialog';
 import { APP_VERSION } from '../model/app-version';
 import { AppRoot } from './app-root';
 import { buildSessionServices, lateRefreshers } from './app-services';
 import { HeadStart } from './head-start';
-import type { SignedInLayer, SignedInParts } from './signed-in-layer';
+import type { SignedInLayer } from './signed-in-layer';
+import { signedInLayerLoader } from './signed-in-loader';
 
 /**
  * How long the first render waits for the configuration answer. One that is in by then opens the gate on
@@ -34,29 +37,6 @@ function applyTestTimeLimits(client: BackendClient): void {
   if (Number.isInteger(ms) && ms > 0) client.timeLimits = { headMs: ms, bodyMs: ms };
 }
 
-/**
- * The signed-in layer, fetched and built with the sign-in (or the resume of a stored session). A failed fetch
- * is forgotten, so the next sign-in tries again.
- */
-function signedInLayerLoader(parts: SignedInParts): { readonly layer: ValueNotifier<SignedInLayer | null>; readonly load: () => Promise<SignedInLayer> } {
-  const layer = new ValueNotifier<SignedInLayer | null>(null);
-  let loading: Promise<SignedInLayer> | null = null;
-  const load = () =>
-    (loading ??= import('./signed-in-layer').then(
-      (m) => {
-        const built = m.buildSignedInLayer(parts);
-        layer.set(built);
-        return built;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
-  return { layer, load };
-}
-
-/** The layer's providers over the whole page stack; they hand out their services once the layer is in. */
 function SignedInProviders({ layer, children }: { layer: ValueNotifier<SignedInLayer | null>; children: ReactNode }) {
   const value = useNotifier(layer);
   return (
@@ -90,11 +70,14 @@ export async function main(container: HTMLElement): Promise<Root> {
   const firstConfigAnswer = config.settleWithin(FIRST_CONFIG_WAIT_MS);
 
   const pageStack = new PageStack(new WebHistory());
-  const signedIn = signedInLayerLoader({ client, files, device, siteRegistration: SITE_REGISTRATION });
+  const signedIn = signedInLayerLoader(() =>
+    import('./signed-in-layer').then((m) => m.buildSignedInLayer({ client, files, device, siteRegistration: SITE_REGISTRATION })),
+  );
   const services = buildSessionServices({
     client,
     storage: device.storage,
     signedIn: signedIn.load,
+    whenSignedIn: signedIn.whenLoaded,
     pageStack,
     snacks: snackCenter,
   });
@@ -118,5 +101,16 @@ export async function main(container: HTMLElement): Promise<Root> {
       />
     </SignedInProviders>,
   );
+  // The snack bar, dialogs and sheets come once the first page is up, so that a network lost later can still
+  // be said in a snack and a dialog still opens.
+  whenIdle(() => {
+    preloadSnackbar().catch(() => undefined);
+    preloadStackOverlays().catch(() => undefined);
+  });
   return root;
+}
+
+function whenIdle(work: () => void): void {
+  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
+  else setTimeout(work, 500);
 }

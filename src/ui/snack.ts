@@ -9,6 +9,9 @@ export interface SnackMessage {
 
 export const snackDurationMs = 4000;
 
+/** What the user is told when a page's or a dialog's script did not arrive. */
+export const PAGE_LOAD_FAILED = '页面加载失败，请检查网络后重试';
+
 /** The one snack bar of the app: a newer message takes the place of the shown one. */
 export class SnackCenter {
   readonly current = new ValueNotifier<SnackMessage | null>(null);

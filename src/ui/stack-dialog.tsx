@@ -1,7 +1,9 @@
 import type { DialogProps } from '@mui/material/Dialog';
 import type { DrawerProps } from '@mui/material/Drawer';
+import { useEffect } from 'react';
 import { usePage } from '../platform/navigation';
 import { firstUse } from './first-use';
+import { PAGE_LOAD_FAILED, snackCenter } from './snack';
 
 // Dialogs and sheets live in the page stack as overlay entries, so a history back, popToFirst or the closing of
 // the page beneath closes them too. They render in their entry's layer (no portal) to keep the stack's order:
@@ -14,13 +16,25 @@ type Owned = 'open' | 'onClose' | 'disablePortal';
 const Dialog = firstUse<DialogProps>(() => import('@mui/material/Dialog').then((m) => m.default));
 const Drawer = firstUse<DrawerProps>(() => import('@mui/material/Drawer').then((m) => m.default));
 
-export function StackDialog(props: Omit<DialogProps, Owned>) {
+/** When the overlay's code does not arrive, its entry closes (the page beneath would stay inert) and says so. */
+function useCloseWhenCodeFails(component: { preload(): Promise<void> }) {
   const page = usePage();
+  useEffect(() => {
+    component.preload().catch(() => {
+      page?.back();
+      snackCenter.show(PAGE_LOAD_FAILED);
+    });
+  }, [component, page]);
+  return page;
+}
+
+export function StackDialog(props: Omit<DialogProps, Owned>) {
+  const page = useCloseWhenCodeFails(Dialog);
   return <Dialog {...props} open disablePortal onClose={() => page?.back()} />;
 }
 
 export function StackSheet(props: Omit<DrawerProps, Owned | 'anchor'>) {
-  const page = usePage();
+  const page = useCloseWhenCodeFails(Drawer);
   return <Drawer {...props} anchor="bottom" open ModalProps={{ ...props.ModalProps, disablePortal: true }} onClose={() => page?.back()} />;
 }
 
