@@ -202,6 +202,23 @@ describe('seeking', () => {
     expect(h.page.playing).toBe(false);
   });
 
+  it('plays on after a drag released past the end and a skip back while that seek is on its way', async () => {
+    const h = makePage();
+    const c = await openReady(h);
+    c.push({ positionMs: 590_000 });
+    expect(c.value.playing).toBe(true);
+    c.hangs('seekTo', 1);
+    void h.page.commitSeekDrag(1.4);
+    await run(50);
+    void h.page.skipBy(-30);
+    await run(50);
+    c.settle('seekTo');
+    await run(2_000);
+    expect(seeksOf(c).at(-1)).toBe(560_000);
+    expect(c.value).toMatchObject({ playing: true, positionMs: 560_000 });
+    expect(h.page.playing).toBe(true);
+  });
+
   it('seeks to 0 for a drag released at a fraction that is not a number', async () => {
     const h = makePage();
     const c = await openReady(h);

@@ -97,7 +97,8 @@ export async function seekTo(p: LessonPlayerPageState, targetMs: number, options
       if (!current()) break;
       // At the end the element has ended, and playing an ended video starts it again from 0:00. The lesson
       // stays at its end, reported completed as if played there; a replay is the play button's business.
-      atEnd = target >= Math.trunc(C.value.durationMs);
+      // Only the last target counts: a skip to the end and straight back plays on.
+      atEnd = target >= Math.trunc(C.value.durationMs) && !newerPending();
       if (atEnd) {
         resume = false;
         p.resumeWanted = false;
