@@ -17,8 +17,6 @@ import { loadHls } from './hls-loader';
 
 type HlsClass = typeof Hls;
 
-export { loadHls };
-
 const PROBE_TIMEOUT_MS = 8000;
 
 // The page's stall watchdog reconnects after 20 s without progress; hls.js's own fragment time-outs sit
