@@ -293,7 +293,7 @@ describe('the danmaku input', () => {
   });
 
   it('an accepted text whose answer lands after a lesson switch is not listed on the new lesson', async () => {
-    const { h, fs } = await openFullscreen();
+    const { fs } = await openFullscreen();
     let answer: (feedback: ActionFeedback) => void = () => {};
     vi.spyOn(fs.page.actions, 'postDanmaku').mockReturnValueOnce(new Promise<ActionFeedback>((resolve) => (answer = resolve)));
     fs.toggleFullscreenDanmakuInput();
