@@ -10,6 +10,8 @@ import { authMaterial } from '../materials/materials-tab-state';
 import { systemClock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
 import { secureRandom } from '../platform/random';
+import { preloadSnackbar } from '../ui/snack-host';
+import { preloadStackOverlays } from '../ui/stack-dialog';
 import { loadHls } from '../platform/video/hls-loader';
 import { needsPlaybackAuth, playbackRequestUser, sendPlaybackAuth } from '../player/playback/playback-auth';
 import type { ProgressOutboxRegistry } from '../player/progress';
@@ -71,6 +73,10 @@ function lazyCaptureDialog(channel: Parameters<typeof import('../interactions').
 }
 
 export function buildSignedInLayer({ client, files, device, siteRegistration }: SignedInParts): SignedInLayer {
+  // The signed-in pages' snack bar, dialogs and sheets come with them, so that a network lost later can still
+  // be said in a snack and a dialog still opens. The first page stays without them.
+  preloadSnackbar().catch(() => undefined);
+  preloadStackOverlays().catch(() => undefined);
   const home = HomeDataStore.instance;
   const outboxes = buildProgressOutboxes({ files, storage: device.storage, clock: systemClock, client });
   const studentPages = buildStudentPagesServices({

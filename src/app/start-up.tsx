@@ -12,8 +12,6 @@ import { WebHistory } from '../platform/navigation/web-history';
 import { useNotifier, ValueNotifier } from '../platform/notifier';
 import { registerVideoEngine } from '../platform/video/video-engine';
 import { snackCenter } from '../ui/snack';
-import { preloadSnackbar } from '../ui/snack-host';
-import { preloadStackOverlays } from '../ui/stack-dialog';
 import { APP_VERSION } from '../model/app-version';
 import { AppRoot } from './app-root';
 import { buildSessionServices, lateRefreshers } from './app-services';
@@ -101,16 +99,5 @@ export async function main(container: HTMLElement): Promise<Root> {
       />
     </SignedInProviders>,
   );
-  // The snack bar, dialogs and sheets come once the first page is up, so that a network lost later can still
-  // be said in a snack and a dialog still opens.
-  whenIdle(() => {
-    preloadSnackbar().catch(() => undefined);
-    preloadStackOverlays().catch(() => undefined);
-  });
   return root;
-}
-
-function whenIdle(work: () => void): void {
-  if (typeof requestIdleCallback === 'function') requestIdleCallback(work, { timeout: 2_000 });
-  else setTimeout(work, 500);
 }
