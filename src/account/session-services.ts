@@ -1,4 +1,5 @@
 import type { ReplyEnvelope } from '../backend';
+import type { ApplyProgressToCourses } from '../model';
 import type { Emitter } from '../platform/notifier';
 import type { CurrentUser } from './current-user';
 
@@ -23,16 +24,6 @@ export interface SessionStorage {
   installDeviceId(): Promise<string>;
   deviceFingerprint(): Promise<string>;
 }
-
-/** One accepted progress event's patch of the course list. */
-export type ApplyProgressToCourses = (
-  courseId: string,
-  lessonId: string,
-  positionMs: number,
-  durationMs: number,
-  updatedAtMs: number,
-  completed: boolean,
-) => void;
 
 /** Everything sign-in, resume and sign-out reach outside this folder; src/app builds the real ones. */
 export interface SessionServices {

@@ -20,6 +20,7 @@ import {
   parseMaterials,
   parseWatermarkPolicy,
   undecidedProfile,
+  type ApplyProgressToCourses,
   type JsonMap,
   type Lesson,
 } from '../model';
@@ -161,14 +162,7 @@ export class HomeDataStore {
   };
 
   /** Patches one lesson's progress in every matching course; writes nothing when no lesson matched. */
-  applyProgressToCourses = (
-    courseId: string,
-    lessonId: string,
-    positionMs: number,
-    durationMs: number,
-    updatedAtMs: number,
-    completed: boolean,
-  ): void => {
+  applyProgressToCourses: ApplyProgressToCourses = (courseId, lessonId, positionMs, durationMs, updatedAtMs, completed) => {
     if (lessonId === '') return;
     let changed = false;
     const courses = this.coursesNotifier.value.map((course) => {

@@ -21,6 +21,16 @@ import { frozenList, type FieldsOf } from './record';
 import { normalizeDirectionKey, type DirectionKey } from './direction';
 
 /** One lesson of a course. `position` and `duration` are milliseconds. */
+/** One accepted progress event's patch of the course list. */
+export type ApplyProgressToCourses = (
+  courseId: string,
+  lessonId: string,
+  positionMs: number,
+  durationMs: number,
+  updatedAtMs: number,
+  completed: boolean,
+) => void;
+
 export class Lesson {
   declare readonly title: string;
   declare readonly durationLabel: string;

@@ -42,6 +42,7 @@ export {
   type LessonChanges,
   type LessonFields,
   type MaterialContext,
+  type ApplyProgressToCourses,
 } from './course';
 export {
   ClassLearningStats,

@@ -1,6 +1,6 @@
 import type { Clock } from '../../platform/clock';
 import type { ReplyEnvelope } from '../../backend';
-import type { Lesson } from '../../model';
+import type { ApplyProgressToCourses, Lesson } from '../../model';
 import type { ProgressReportRequest } from '../session/player-page-deps';
 import { MAX_WATCH_DELTA_MS, type ProgressEventMap } from './progress-outbox';
 
@@ -43,14 +43,7 @@ export interface ProgressReporterDeps {
   readonly clientPhone: () => string;
   /** The phone of the user signed in now. */
   readonly signedInPhone: () => string;
-  readonly applyProgressToCourses: (
-    courseId: string,
-    lessonId: string,
-    positionMs: number,
-    durationMs: number,
-    updatedAtMs: number,
-    completed: boolean,
-  ) => void;
+  readonly applyProgressToCourses: ApplyProgressToCourses;
   readonly addMyWatchMs: (ms: number) => void;
   readonly showSnack: (text: string, durationMs: number) => void;
   readonly appVersion: string;
