@@ -1,4 +1,5 @@
 import { createElement, useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { lazyOnce } from '../platform/loading/lazy-once';
 
 export interface FirstUseComponent<P> {
   (props: P): ReactNode;
@@ -12,17 +13,11 @@ export interface FirstUseComponent<P> {
  */
 export function firstUse<P extends object>(load: () => Promise<ComponentType<P>>): FirstUseComponent<P> {
   let loaded: ComponentType<P> | null = null;
-  let loading: Promise<void> | null = null;
-  const preload = () =>
-    (loading ??= load().then(
-      (component) => {
-        loaded = component;
-      },
-      (error: unknown) => {
-        loading = null;
-        throw error;
-      },
-    ));
+  const preload = lazyOnce(() =>
+    load().then((component) => {
+      loaded = component;
+    }),
+  );
   function FirstUse(props: P) {
     const [, setReady] = useState(loaded !== null);
     useEffect(() => {
