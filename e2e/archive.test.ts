@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
+import { circuitsCourse, HLS_LESSON, MP4_LESSON } from './support/seed-courses';
 import { appSession } from './support/session';
 import { shellTab, signIn } from './support/sign-in';
 
@@ -14,16 +15,7 @@ const { withApp } = appSession();
 beforeEach(async () => {
   await control.seed({
     courses: {
-      [STUDENT]: [
-        {
-          id: 'course-circuits',
-          title: '电路分析',
-          lessons: [
-            { id: 'lesson-mp4-1', title: '第 1 讲 电路模型与定律', duration: '00:30', status: 'published' },
-            { id: 'lesson-hls-1', title: '第 2 讲 正弦稳态分析', duration: '00:30', status: 'published' },
-          ],
-        },
-      ],
+      [STUDENT]: [circuitsCourse([MP4_LESSON, HLS_LESSON])],
     },
     interactions: {
       'lesson-mp4-1': { snapshots: [{ id: 'snap-a', positionMs: 12_000, title: '板书', note: 'KCL', createdAt: DAY - 3_600_000 }] },

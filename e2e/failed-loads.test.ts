@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
+import { circuitsCourse } from './support/seed-courses';
 import { SIZES, type ScreenSize } from './support/sizes';
 import { appSession } from './support/session';
 import { accounts, countCalls, fillLogin, loginForm, shell, shellTab, signIn } from './support/sign-in';
@@ -54,13 +55,7 @@ async function hitAtCentre(page: Page, testId: string, target: ReturnType<Page['
 beforeEach(async () => {
   await control.seed({
     courses: {
-      [STUDENT]: [
-        {
-          id: 'course-circuits',
-          title: '电路分析',
-          lessons: [{ id: 'lesson-mp4-1', title: '第 1 讲 电路模型与定律', duration: '00:30', status: 'published' }],
-        },
-      ],
+      [STUDENT]: [circuitsCourse()],
     },
   });
 });

@@ -1,6 +1,7 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import type { Page } from 'playwright-core';
 import { control } from './support/control';
+import { circuitsCourse, MP4_LESSON } from './support/seed-courses';
 import { appSession } from './support/session';
 import { shellTab, signIn } from './support/sign-in';
 
@@ -14,14 +15,7 @@ const { withApp } = appSession();
 beforeEach(async () => {
   await control.seed({
     courses: {
-      [STUDENT]: [
-        {
-          id: 'course-circuits',
-          title: '电路分析',
-          teacher: '负责老师',
-          lessons: [{ id: 'lesson-mp4-1', title: '第 1 讲 电路模型与定律', duration: '00:30', status: 'published' }],
-        },
-      ],
+      [STUDENT]: [circuitsCourse([MP4_LESSON], { teacher: '负责老师' })],
     },
   });
 });
