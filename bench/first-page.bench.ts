@@ -1,15 +1,10 @@
 // The first page against a bare React page built by the same Vite: the gzip size of the JavaScript it
 // loads, and, under a 4× CPU throttle, the time from navigation to the first contentful paint and to the
 // login form being drawn (the bare page's first paint is when it shows what it has).
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { chromium, type Browser } from 'playwright-core';
-import { build } from 'vite';
+import type { Browser } from 'playwright-core';
 import react from '@vitejs/plugin-react';
-import { buildApp } from '../scripts/build-app.mjs';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
-import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
+import { withAppAndBaseline } from './app-pair.ts';
 import { interleavedPairs, pairedFigure, type BenchFigure } from './figure.ts';
 
 const PAIRS = 9;
@@ -27,17 +22,6 @@ const FORM_RECORDER = `
     requestAnimationFrame((frameAt) => { window.benchFormAt = frameAt; });
   }).observe(document, { childList: true, subtree: true });
 `;
-
-async function buildBaseline(outDir: string): Promise<void> {
-  await build({
-    root: resolve('bench/baseline'),
-    configFile: false,
-    base: './',
-    logLevel: 'warn',
-    plugins: [react()],
-    build: { outDir, emptyOutDir: true },
-  });
-}
 
 interface Load {
   paintMs: number;
@@ -86,21 +70,7 @@ async function load(browser: Browser, url: string, withForm: boolean): Promise<L
 const gzipSize = (scripts: Uint8Array[]) => scripts.reduce((sum, bytes) => sum + gzipSync(bytes, { level: 9 }).byteLength, 0);
 
 export default async function run(): Promise<BenchFigure[]> {
-  const appDir = resolve('.bench-build/app');
-  const baselineDir = resolve('.bench-build/baseline');
-  mkdirSync(appDir, { recursive: true });
-  const servers: LocalBackend[] = [];
-  let browser: Browser | null = null;
-  try {
-    const app = await startLocalBackend({ appDir });
-    servers.push(app);
-    const baseline = await startLocalBackend({ appDir: baselineDir });
-    servers.push(baseline);
-    buildApp({ outDir: appDir, endpoint: app.endpoint, mediaOrigins: app.origin });
-    await buildBaseline(baselineDir);
-
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
-    const b = browser;
+  return withAppAndBaseline({ baselinePage: 'baseline', baselinePlugins: [react()] }, async ({ app, baseline, browser: b }) => {
     const loads = await interleavedPairs(
       PAIRS,
       () => load(b, `${app.appOrigin}/`, true),
@@ -135,8 +105,5 @@ export default async function run(): Promise<BenchFigure[]> {
         { value: 1.8, text: "the bare page's first paint" },
       ),
     ];
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
-  }
+  });
 }

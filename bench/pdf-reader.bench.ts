@@ -1,15 +1,11 @@
 // The materials reader against a bare pdf.js page on the same 50 MB handout: time from the tap on "阅读 PDF"
 // (the file already downloaded) to the first page drawn, and from getDocument to page 1 drawn in the bare page.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildApp } from '../scripts/build-app.mjs';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
-import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
+import type { Page } from 'playwright-core';
+import type { LocalBackend } from '../local-backend/server.ts';
+import { withAppAndBaseline } from './app-pair.ts';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
 import { LARGE_PDF_NAME, ensureLargePdf } from '../e2e/support/large-pdf.ts';
-import { median, type BenchFigure } from './figure.ts';
+import { interleavedPairs, pairedFigure, type BenchFigure } from './figure.ts';
 
 const RUNS = 7;
 const STUDENT = '13800000001';
@@ -58,22 +54,11 @@ async function openReader(page: Page): Promise<number> {
 
 export default async function run(): Promise<BenchFigure[]> {
   ensureLargePdf();
-  const appDir = resolve('.bench-build/pdf-app');
-  const baselineDir = resolve('.bench-build/pdf-baseline');
-  mkdirSync(appDir, { recursive: true });
-  const servers: LocalBackend[] = [];
-  let browser: Browser | null = null;
-  try {
-    // One stand-in serves the handout to both pages; the baseline page itself comes from a second one.
-    const app = await startLocalBackend({ appDir });
-    servers.push(app);
-    const baseline = await startLocalBackend({ appDir: baselineDir });
-    servers.push(baseline);
+  // The app's stand-in serves the handout to both pages.
+  const seed = (app: LocalBackend) => {
     app.state.seed.materialFiles = { [MATERIAL]: { file: LARGE_PDF_NAME } };
-    buildApp({ outDir: appDir, endpoint: app.endpoint, mediaOrigins: app.origin });
-    await build({ root: resolve('bench/pdf-baseline'), configFile: false, base: './', logLevel: 'warn', build: { outDir: baselineDir, emptyOutDir: true } });
-
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
+  };
+  return withAppAndBaseline({ baselinePage: 'pdf-baseline', seed }, async ({ app, baseline, browser }) => {
     const appContext = await browser.newContext({ viewport: VIEWPORT, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
     await appContext.addInitScript(DRAW_RECORDER);
     const appPage = await appContext.newPage();
@@ -83,26 +68,22 @@ export default async function run(): Promise<BenchFigure[]> {
     await baselinePage.goto(`${baseline.appOrigin}/?${new URLSearchParams({ src: `${app.origin}/files/${LARGE_PDF_NAME}` })}`);
     await baselinePage.waitForFunction(() => typeof window.benchOpen === 'function');
 
-    // A first open of each loads the engine's code and worker; then interleaved runs, so a slow moment of
-    // the machine falls on both alike.
+    // A first open of each loads the engine's code and worker; then interleaved pairs.
     await openReader(appPage);
     await baselinePage.evaluate(() => window.benchOpen());
-    const appRuns: number[] = [];
-    const baselineRuns: number[] = [];
-    for (let i = 0; i < RUNS; i++) {
-      appRuns.push(await openReader(appPage));
-      baselineRuns.push(await baselinePage.evaluate(() => window.benchOpen()));
-    }
+    const runs = await interleavedPairs(
+      RUNS,
+      () => openReader(appPage),
+      () => baselinePage.evaluate(() => window.benchOpen()),
+    );
     return [
-      {
-        name: `50 MB PDF (100 pages), tap on "阅读 PDF" to page 1 drawn, downloaded file, median of ${RUNS}`,
-        value: Math.round(median(appRuns)),
-        unit: 'ms',
-        baseline: { name: 'bare pdf.js page, same file over HTTP, getDocument to page 1 drawn', value: Math.round(median(baselineRuns)) },
-      },
+      pairedFigure(
+        '50 MB PDF (100 pages), tap on "阅读 PDF" to page 1 drawn, downloaded file',
+        'ms',
+        'bare pdf.js page, same file over HTTP, getDocument to page 1 drawn',
+        runs.app,
+        runs.baseline,
+      ),
     ];
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
-  }
+  });
 }

@@ -1,13 +1,9 @@
 // The lesson player in the signed-in app against a bare hls.js page playing the same HLS media from the same
 // server: time from the tap on "进入播放" to the first presented frame, and from a pointer click on the seek bar
 // to the first frame at the new position.
-import { mkdirSync } from 'node:fs';
-import { resolve } from 'node:path';
-import { chromium, type Browser, type Locator, type Page } from 'playwright-core';
-import { build } from 'vite';
-import { buildApp } from '../scripts/build-app.mjs';
-import { chromiumArgs, findChromium } from '../scripts/find-chromium.mjs';
-import { startLocalBackend, type LocalBackend } from '../local-backend/server.ts';
+import type { Browser, Locator, Page } from 'playwright-core';
+import type { LocalBackend } from '../local-backend/server.ts';
+import { withAppAndBaseline } from './app-pair.ts';
 import { DEMO_PASSWORD } from '../local-backend/seed.ts';
 import { interleavedPairs, pairedFigure, type BenchFigure } from './figure.ts';
 
@@ -139,25 +135,13 @@ function baselineSide(url: string): Side {
 }
 
 export default async function run(): Promise<BenchFigure[]> {
-  const appDir = resolve('.bench-build/player-app');
-  const baselineDir = resolve('.bench-build/player-baseline');
-  mkdirSync(appDir, { recursive: true });
-  const servers: LocalBackend[] = [];
-  let browser: Browser | null = null;
-  try {
-    // One stand-in serves the media to both pages; the baseline page itself comes from a second one.
-    const app = await startLocalBackend({ appDir });
-    servers.push(app);
-    const baseline = await startLocalBackend({ appDir: baselineDir });
-    servers.push(baseline);
+  // The app's stand-in serves the media to both pages.
+  const seed = (app: LocalBackend) => {
     app.state.seed.courses = {
       [STUDENT]: [{ id: 'course-bench', title: '基准课', classId: 'class-bench', lessons: [{ id: LESSON, title: '第 1 讲', status: 'published' }] }],
     };
-    buildApp({ outDir: appDir, endpoint: app.endpoint, mediaOrigins: app.origin });
-    await build({ root: resolve('bench/player-baseline'), configFile: false, base: './', logLevel: 'warn', build: { outDir: baselineDir, emptyOutDir: true } });
-
-    browser = await chromium.launch({ executablePath: findChromium(), args: chromiumArgs(), headless: true });
-    const b = browser;
+  };
+  return withAppAndBaseline({ baselinePage: 'player-baseline', seed }, async ({ app, baseline, browser: b }) => {
     const appPage = appSide(`${app.appOrigin}/`);
     const baselinePage = baselineSide(`${baseline.appOrigin}/?${new URLSearchParams({ src: app.origin + HLS_PATH })}`);
     const runs = await interleavedPairs(
@@ -171,8 +155,5 @@ export default async function run(): Promise<BenchFigure[]> {
       figure('tap on "进入播放" to the first frame', (r) => r.openToFrameMs, 1.5),
       figure(`seek-bar click at ${SEEK_FRACTION * 100} % to the first frame there`, (r) => r.seekToFrameMs, 1.3),
     ];
-  } finally {
-    await browser?.close();
-    await Promise.all(servers.map((server) => server.close()));
-  }
+  });
 }
