@@ -1,6 +1,5 @@
 import { isSuccess, type ReplyEnvelope } from '../backend';
-import { ValueNotifier } from '../platform/notifier';
-import { PagePresence } from './page-presence';
+import { PagePresence, ValueNotifier } from '../platform/notifier';
 import type { PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { applySignIn, isCompleteLogin, RESUME_ACTION } from './sign-in';

@@ -1,5 +1,4 @@
-import { ValueNotifier, type Emitter } from '../platform/notifier';
-import { PagePresence } from './page-presence';
+import { PagePresence, ValueNotifier, type Emitter } from '../platform/notifier';
 import type { PortalRole } from './portal-role';
 import { progressEvents as sharedProgressEvents } from './progress-events';
 import type { SessionServices } from './session-services';

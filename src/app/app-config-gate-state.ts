@@ -1,6 +1,5 @@
 import type { ReplyEnvelope } from '../backend';
-import { ValueNotifier } from '../platform/notifier';
-import { PagePresence } from '../account/page-presence';
+import { PagePresence, ValueNotifier } from '../platform/notifier';
 import { readAppConfigAnswer, type ConfigVerdict } from './app-config';
 import type { Settled } from './head-start';
 

@@ -2,7 +2,7 @@ import type { ReplyEnvelope } from '../../backend';
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
 import type { PreciseClock } from '../../platform/clock';
 import type { PlainRandom, SecureRandom } from '../../platform/random';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../../platform/notifier';
 import { accessLossCodes, failureText, LiveActionError, liveTexts, SESSION_CHANGED } from './live-action-error';
 import type { LiveStreamPlayer } from './live-stream-player';
 

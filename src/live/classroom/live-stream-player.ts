@@ -1,6 +1,6 @@
 import { isSecureWebAddress } from '../../backend';
 import { withTimeout, type VideoController, type VideoControllerFactory } from '../../platform/video';
-import { ChangeNotifier } from './change-notifier';
+import { ChangeNotifier } from '../../platform/notifier';
 import { LiveActionError, liveTexts } from './live-action-error';
 
 export const ENGINE_INIT_LIMIT_MS = 20_000;

@@ -1,4 +1,4 @@
-import { ValueNotifier } from '../../platform/notifier';
+import { ValueNotifier } from './value-notifier';
 
 /**
  * A change-notifying object: views subscribe to `revision` (with `useNotifier`) and redraw from the object's

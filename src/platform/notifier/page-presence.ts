@@ -1,4 +1,4 @@
-import type { ValueNotifier } from '../platform/notifier';
+import type { ValueNotifier } from './value-notifier';
 
 /**
  * A page state's view subscriptions: the page counts as shown while it has one. `onFirst` runs when the count
