@@ -1,5 +1,5 @@
 import type { BenchFigure } from './figure.ts';
-import { currentUser } from '../src/account/current-user.ts';
+import { currentUser } from '../src/model/current-user.ts';
 import { ManualClock } from '../src/platform/clock/fake-clock.ts';
 import { FakeVideoEngine } from '../src/platform/video/fake-video-controller.ts';
 import { Lesson } from '../src/model/index.ts';

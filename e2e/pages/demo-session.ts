@@ -1,5 +1,5 @@
 import { BackendClient, callAction, loginAppAccount } from '../../src/backend';
-import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { currentUser, currentUserNotifier } from '../../src/model/current-user';
 import { parseCourses, type Course } from '../../src/model';
 
 /**

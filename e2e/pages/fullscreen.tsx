@@ -2,7 +2,7 @@ import { createRoot } from 'react-dom/client';
 import { signInForCourse } from './demo-session';
 import { documentLifecycle } from '../../src/app/document-lifecycle';
 import { authPlayback, callAction } from '../../src/backend';
-import { currentUserNotifier } from '../../src/account/current-user';
+import { currentUserNotifier } from '../../src/model/current-user';
 import { createDeviceHost, installDeviceChannelHandler } from '../../src/device';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
 import { courseClassLabel, defaultWatermarkPolicy } from '../../src/model';

@@ -1,7 +1,7 @@
 import { createRoot } from 'react-dom/client';
 import { signInForCourse } from './demo-session';
 import { authPlayback } from '../../src/backend';
-import { currentUserNotifier } from '../../src/account/current-user';
+import { currentUserNotifier } from '../../src/model/current-user';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
 import { systemClock } from '../../src/platform/clock';
 import { registerVideoEngine } from '../../src/platform/video/video-engine';

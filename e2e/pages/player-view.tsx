@@ -3,7 +3,7 @@ import { signInForCourse } from './demo-session';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import { authPlayback, BackendClient, listLessonInteractions } from '../../src/backend';
-import { currentUserNotifier } from '../../src/account/current-user';
+import { currentUserNotifier } from '../../src/model/current-user';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
 import { documentLifecycle } from '../../src/app/document-lifecycle';
 import { interactionsPageHooks } from '../../src/interactions';

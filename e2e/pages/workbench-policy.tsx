@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import Box from '@mui/material/Box';
-import { currentUser, currentUserNotifier } from '../../src/account/current-user';
+import { currentUser, currentUserNotifier } from '../../src/model/current-user';
 import { HomeDataStore } from '../../src/home/home-data-store';
 import type { WatermarkPolicy } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';

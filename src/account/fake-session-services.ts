@@ -1,6 +1,6 @@
 import type { ReplyEnvelope } from '../backend';
 import { Emitter } from '../platform/notifier';
-import type { CurrentUser } from './current-user';
+import type { CurrentUser } from '../model/current-user';
 import type { SessionClient, SessionServices, SessionStorage } from './session-services';
 
 type Answer = ReplyEnvelope | (() => Promise<ReplyEnvelope>);

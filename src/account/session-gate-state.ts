@@ -1,6 +1,6 @@
 import { PagePresence, ValueNotifier, type Emitter } from '../platform/notifier';
 import type { PortalRole } from './portal-role';
-import { progressEvents as sharedProgressEvents } from './progress-events';
+import { progressEvents as sharedProgressEvents } from '../model/progress-events';
 import type { SessionServices } from './session-services';
 import { sendLogout } from './sign-in';
 import { textFormOf } from '../model/json';

@@ -1,7 +1,7 @@
 import type { ReplyEnvelope } from '../backend';
 import type { ApplyProgressToCourses } from '../model';
 import type { Emitter } from '../platform/notifier';
-import type { CurrentUser } from './current-user';
+import type { CurrentUser } from '../model/current-user';
 
 /** What the session needs of the backend client: its token, phone, calls and session-end events. */
 export interface SessionClient {

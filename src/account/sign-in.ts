@@ -1,5 +1,5 @@
 import { isSuccess, type ReplyEnvelope } from '../backend';
-import { currentUser } from './current-user';
+import { currentUser } from '../model/current-user';
 import { portalRoleFromText, type PortalRole } from './portal-role';
 import type { SessionServices } from './session-services';
 import { maskPhone, signInDisplayName } from './sign-in-texts';

@@ -1,6 +1,6 @@
 import type { BackendClient } from '../backend';
 import { loginAppAccount } from '../backend';
-import { currentUserNotifier } from '../account/current-user';
+import { currentUserNotifier } from '../model/current-user';
 import type { SessionServices } from '../account/session-services';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home/home-data-store';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { authPlayback, listLessonInteractions, type BackendClient } from '../backend';
-import { currentUserNotifier } from '../account/current-user';
-import { progressEvents } from '../account/progress-events';
+import { currentUserNotifier } from '../model/current-user';
+import { progressEvents } from '../model/progress-events';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener, type DeviceStorage } from '../device';
 import type { OpenLessonPage } from '../player';
 import type { HomeDataStore } from '../home/home-data-store';

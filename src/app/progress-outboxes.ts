@@ -1,5 +1,5 @@
 import { BackendClient, callAction } from '../backend';
-import { progressEvents } from '../account/progress-events';
+import { progressEvents } from '../model/progress-events';
 import type { DeviceStorage } from '../device';
 import type { Clock } from '../platform/clock';
 import type { FileStore } from '../platform/files';

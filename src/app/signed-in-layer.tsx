@@ -1,5 +1,5 @@
 import { authPlayback, listLessonInteractions, type BackendClient } from '../backend';
-import { currentUserNotifier } from '../account/current-user';
+import { currentUserNotifier } from '../model/current-user';
 import type { DeviceHost } from '../device';
 import type { OpenCaptureDialog, StudentPagesServices } from '../home/student-pages';
 import type { OpenLessonPage } from '../player';

@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { currentUser, currentUserNotifier, noCurrentUser, type CurrentUser } from '../account/current-user';
+import { currentUser, currentUserNotifier, noCurrentUser, type CurrentUser } from '../model/current-user';
 import { BackendClient } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
 import { DeviceChannel } from './device-channel';

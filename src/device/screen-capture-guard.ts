@@ -1,4 +1,4 @@
-import { currentUserNotifier, type CurrentUser } from '../account/current-user';
+import { currentUserNotifier, type CurrentUser } from '../model/current-user';
 import { BackendClient, reportSecurityEvent } from '../backend';
 import { ValueNotifier } from '../platform/notifier';
 import type { DeviceCall, DeviceChannel } from './device-channel';

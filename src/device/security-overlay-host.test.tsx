@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react';
 import { createPortal } from 'react-dom';
 import { describe, expect, it } from 'vitest';
-import { noCurrentUser } from '../account/current-user';
+import { noCurrentUser } from '../model/current-user';
 import { ScreenCaptureGuard } from './screen-capture-guard';
 import { SecurityOverlayHost } from './security-overlay-host';
 

@@ -1,4 +1,4 @@
-import { currentUserNotifier } from '../account/current-user';
+import { currentUserNotifier } from '../model/current-user';
 import { deleteMyAppAccount, getAppConfig } from '../backend';
 import type { AccountServices } from './account/account-services';
 import type { OpenLessonPage } from '../player';

@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { CurrentUser } from '../account/current-user';
+import type { CurrentUser } from '../model/current-user';
 import type { ClassLearningStats, Course, ServiceGroup } from '../model';
 import { usePageStack, type PageStack } from '../platform/navigation';
 import type { ValueNotifier } from '../platform/notifier';

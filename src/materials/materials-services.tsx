@@ -1,5 +1,5 @@
 import { createContext, useContext, type ReactNode } from 'react';
-import type { CurrentUser } from '../account/current-user';
+import type { CurrentUser } from '../model/current-user';
 import type { ReplyEnvelope } from '../backend';
 import type { CourseMaterial } from '../model';
 import type { Clock } from '../platform/clock';

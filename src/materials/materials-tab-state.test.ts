@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentUser, noCurrentUser, type CurrentUser } from '../account/current-user';
+import { currentUser, noCurrentUser, type CurrentUser } from '../model/current-user';
 import type { ReplyEnvelope } from '../backend';
 import { CourseMaterial, parseCourseMaterial } from '../model';
 import { ValueNotifier } from '../platform/notifier';

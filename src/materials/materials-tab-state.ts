@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../account/current-user';
+import type { CurrentUser } from '../model/current-user';
 import { callAction, isSuccess, type ReplyEnvelope } from '../backend';
 import { field, isMap, parseMaterials, textFormOf, type CourseMaterial, type JsonMap } from '../model';
 import type { PageScope } from '../platform/navigation';

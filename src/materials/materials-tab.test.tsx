@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
-import { currentUser, type CurrentUser } from '../account/current-user';
+import { currentUser, type CurrentUser } from '../model/current-user';
 import { parseCourseMaterial, type CourseMaterial } from '../model';
 import { systemClock } from '../platform/clock';
 import { MemoryFileStore } from '../platform/files/memory-file-store';

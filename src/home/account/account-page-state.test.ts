@@ -1,5 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
-import { currentUser } from '../../account/current-user';
+import { currentUser } from '../../model/current-user';
 import type { ReplyEnvelope } from '../../backend';
 import {
   ACCOUNT_DELETED,

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../account/current-user';
+import type { CurrentUser } from '../../model/current-user';
 import { APP_VERSION, compareAppVersion, pickDownloadUrl } from '../../model/app-version';
 import { INVALID_DOWNLOAD_LINK, isWebLink } from '../../device/external-url';
 import { isMap, textFormOf } from '../../model';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentUser } from '../../account/current-user';
+import { currentUser } from '../../model/current-user';
 import { emptyClassLearningStats, parseClassLearningStats, parseServiceGroup, parseServiceGroups } from '../../model';
 import { deviceRow, rankingRow, serviceGroupDetails, serviceRow, serviceSheetRows, versionSubtitle } from './account-rows';
 

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../account/current-user';
+import type { CurrentUser } from '../../model/current-user';
 import { APP_VERSION } from '../../model/app-version';
 import { classRankLabel, classWatchTimeLabel, hasClassRanking, type ClassLearningStats, type ServiceGroup } from '../../model';
 

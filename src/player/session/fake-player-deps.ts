@@ -1,5 +1,5 @@
 import { vi } from 'vitest';
-import { currentUser, type CurrentUser } from '../../account/current-user';
+import { currentUser, type CurrentUser } from '../../model/current-user';
 import type { ReplyEnvelope } from '../../backend';
 import { systemClock } from '../../platform/clock';
 import { FakeVideoEngine } from '../../platform/video/fake-video-controller';

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeVideoController } from '../../platform/video/fake-video-controller';
-import { currentUser } from '../../account/current-user';
+import { currentUser } from '../../model/current-user';
 import { course, granted, HLS, lesson, makePage, MP4, run } from './fake-player-deps';
 import { INITIALISE_TIMEOUT_MS, RELEASE_PAUSE_GAP_MS } from './lesson-player-page-state';
 import { SEEK_TIMEOUT_TEXT } from './seeking';

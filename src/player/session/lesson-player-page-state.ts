@@ -1,5 +1,5 @@
 import { delay } from '../../platform/clock';
-import type { CurrentUser } from '../../account/current-user';
+import type { CurrentUser } from '../../model/current-user';
 import { ValueNotifier } from '../../platform/notifier';
 import { isHlsAddress, isPlayableMediaAddress } from '../../platform/video/media-address';
 import type { VideoController, VideoListener, VideoValue } from '../../platform/video/video-controller';

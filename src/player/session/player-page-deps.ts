@@ -1,5 +1,5 @@
 import type { ReplyEnvelope } from '../../backend';
-import type { CurrentUser } from '../../account/current-user';
+import type { CurrentUser } from '../../model/current-user';
 import type { Clock } from '../../platform/clock';
 import type { VideoControllerFactory } from '../../platform/video/video-controller';
 import type { LessonPlayerPageState } from './lesson-player-page-state';

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { currentUser } from '../../account/current-user';
+import { currentUser } from '../../model/current-user';
 import { defaultWatermarkPolicy, WatermarkPolicy } from '../../model';
 import { buildWatermark, deviceCode, relativeLuminance, watermarkTimestamp } from './watermark-layout';
 

@@ -1,4 +1,4 @@
-import type { CurrentUser } from '../../account/current-user';
+import type { CurrentUser } from '../../model/current-user';
 import type { WatermarkPolicy } from '../../model';
 
 export const WATERMARK_CLOCK_MS = 30_000;

@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
-import { currentUser, currentUserNotifier, noCurrentUser } from '../../account/current-user';
+import { currentUser, currentUserNotifier, noCurrentUser } from '../../model/current-user';
 import { defaultWatermarkPolicy, WatermarkPolicy } from '../../model';
 import { ManualClock } from '../../platform/clock/fake-clock';
 import { WatermarkOverlay } from './watermark-overlay';

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import Box from '@mui/material/Box';
 import SecurityRounded from '@mui/icons-material/SecurityRounded';
-import { currentUserNotifier } from '../../account/current-user';
+import { currentUserNotifier } from '../../model/current-user';
 import type { WatermarkPolicy } from '../../model';
 import { systemClock, type Clock } from '../../platform/clock';
 import { buildWatermark, WATERMARK_CLOCK_MS } from './watermark-layout';
