@@ -58,7 +58,11 @@ export default defineConfig(({ command, mode }) => {
       outDir: process.env.APP_OUT_DIR ?? 'dist',
       emptyOutDir: true,
       chunkSizeWarningLimit: 2000,
-      rollupOptions: { input: pageInputs() },
+      rollupOptions: {
+        input: pageInputs(),
+        // A folder's index.ts only re-exports: a chunk takes of it only the modules it uses.
+        treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/].*[\\/]index\.ts$/, sideEffects: false }] },
+      },
     },
   };
 });

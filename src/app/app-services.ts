@@ -1,11 +1,11 @@
 import type { BackendClient } from '../backend';
 import { loginAppAccount } from '../backend';
 import { currentUserNotifier } from '../model/current-user';
-import type { SessionServices } from '../account/session-services';
+import type { SessionServices } from '../account';
 import type { DeviceStorage } from '../device/device-storage';
-import type { HomeDataStore } from '../home/home-data-store';
+import type { HomeDataStore } from '../home';
 import type { PageStack } from '../platform/navigation';
-import type { ProgressOutboxRegistry } from '../player/progress';
+import type { ProgressOutboxRegistry } from '../player';
 import type { SnackCenter } from '../ui/snack';
 import { lazyOnceOrSay } from './lazy-once';
 import type { StudentTabRefreshers } from './main-shell-state';

@@ -3,40 +3,54 @@ import { authPlayback, listLessonInteractions, type BackendClient } from '../bac
 import { currentUserNotifier } from '../model/current-user';
 import { progressEvents } from '../model/progress-events';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener, type DeviceStorage } from '../device';
-import type { OpenLessonPage } from '../player';
-import type { HomeDataStore } from '../home/home-data-store';
+import type { HomeDataStore } from '../home';
 import { courseClassLabel, type Course } from '../model';
 import type { Clock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
 import { createWebVideoController } from '../platform/video/web-video-controller';
 import { usePageStack } from '../platform/navigation';
 import {
+  copyPlaybackDiagnostics,
+  danmakuPageHooks,
+  LessonPage,
   LessonPanelForPage,
   LessonPlayerPageState,
   lessonPageFullscreenActions,
-  PageFullscreen,
-  WebSystemUi,
-  type LessonPanelActions,
-  type PlayerPageDeps,
-} from '../player';
-import type { LessonPanelTabViews } from '../ui';
-import { LessonPage } from '../player/view';
-import { playerControlsHooks, showActionFeedback, showHudNotice } from '../player/controls';
-import { danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from '../player/danmaku';
-import {
-  copyPlaybackDiagnostics,
   openUpdateDownloadLink,
+  PageFullscreen,
+  pageDanmaku,
   playbackDiagnosticsText,
   PlaybackInfoDialog,
-  type DiagnosticsContext,
   playbackInfoSource,
-} from '../player/playback';
-import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
-import { subtitlePageHooks } from '../player/subtitles';
-import { interactionsPageHooks } from '../interactions';
-import { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from '../interactions/notes';
-import { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from '../interactions/discussions';
-import { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from '../interactions/capture';
+  playerControlsHooks,
+  ProgressReporter,
+  showActionFeedback,
+  showHudNotice,
+  subtitlePageHooks,
+  WebSystemUi,
+  type DiagnosticsContext,
+  type LessonPanelActions,
+  type OpenLessonPage,
+  type PageDanmakuDeps,
+  type PlayerPageDeps,
+  type ProgressOutboxRegistry,
+} from '../player';
+import type { LessonPanelTabViews } from '../ui';
+import {
+  canvasPngEncoder,
+  discussionsBackend,
+  interactionsPageHooks,
+  InteractionsTab,
+  lessonCaptureAction,
+  LessonDiscussions,
+  notesBackend,
+  NotesTab,
+  openDiscussionSheet,
+  stackNotesDialogs,
+  TeacherTab,
+  TimelineNotes,
+  type PhotoAlbum,
+} from '../interactions';
 import { APP_VERSION } from '../model/app-version';
 import { documentLifecycle } from './document-lifecycle';
 

@@ -1,6 +1,6 @@
 import { useLayoutEffect, useMemo, useState } from 'react';
 import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
-import type { PortalRole } from '../account/portal-role';
+import type { PortalRole } from '../account';
 import { useNotifier } from '../platform/notifier';
 import { BrandLogo } from '../ui';
 import { MainShellState, SIDE_RAIL_MIN_WIDTH, type StudentTabRefreshers } from './main-shell-state';

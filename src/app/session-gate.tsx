@@ -1,7 +1,5 @@
 import { Suspense, useCallback, useState, useSyncExternalStore } from 'react';
-import { LoginPage } from '../account/login-page';
-import { SessionGateState } from '../account/session-gate-state';
-import type { SessionServices } from '../account/session-services';
+import { LoginPage, SessionGateState, type SessionServices } from '../account';
 import { APP_VERSION } from '../model/app-version';
 import { CentredProgressPage } from './centred-progress';
 import { lazyPage, PageErrorBoundary } from './page-error-boundary';

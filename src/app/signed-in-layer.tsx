@@ -1,11 +1,11 @@
 import { authPlayback, listLessonInteractions, type BackendClient } from '../backend';
 import { currentUserNotifier } from '../model/current-user';
 import type { DeviceHost } from '../device';
-import type { OpenCaptureDialog, StudentPagesServices } from '../home/student-pages';
-import type { OpenLessonPage } from '../player';
+import type { OpenCaptureDialog, StudentPagesServices } from '../home';
+import type { MaterialsServices } from '../materials';
+// The layer takes these modules themselves: their feature's index would bring its pages into this script.
 import { buildStudentPagesServices } from '../home/student-pages-services';
 import { HomeDataStore } from '../home/home-data-store';
-import type { MaterialsServices } from '../materials/materials-services';
 import { authMaterial } from '../materials/materials-tab-state';
 import { systemClock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
@@ -13,8 +13,8 @@ import { secureRandom } from '../platform/random';
 import { preloadSnackbar } from '../ui/snack-host';
 import { preloadStackOverlays } from '../ui/stack-dialog';
 import { loadHls } from '../platform/video/hls-loader';
+import type { OpenLessonPage, ProgressOutboxRegistry } from '../player';
 import { needsPlaybackAuth, playbackRequestUser, sendPlaybackAuth } from '../player/playback/playback-auth';
-import type { ProgressOutboxRegistry } from '../player/progress';
 import { startLessonIndex } from '../player/session/resume';
 import { snackCenter } from '../ui';
 import { buildRefreshers } from './app-services';

@@ -4,3 +4,4 @@ export { CoursesTab } from './courses-tab';
 export { AccountPage, AccountIdentityCard } from './account/account-page';
 export { StudentPagesProvider, useStudentPages, type StudentPagesServices, type StudentHomeSource, type OpenCaptureDialog } from './student-pages';
 export { buildStudentPagesServices, type StudentPagesParts } from './student-pages-services';
+export { HomeDataStore } from './home-data-store';

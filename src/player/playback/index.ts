@@ -13,6 +13,7 @@ export {
   pickFallbackSource,
   readPlaybackAuthAnswer,
   needsPlaybackAuth,
+  playbackRequestUser,
   sendPlaybackAuth,
   BACKEND_CLOUD_DOMAIN,
   APP_UPDATE_REQUIRED,

@@ -17,7 +17,7 @@ export {
 } from './player-page-deps';
 export { placeholderLesson, type PlayerCourse } from './player-lesson';
 export { RebuildThrottle, isBufferingWhilePlaying } from './rebuild-throttle';
-export { pickResumeLessonIndex, resumePositionFor, progressFractionOf } from './resume';
+export { pickResumeLessonIndex, resumePositionFor, progressFractionOf, startLessonIndex } from './resume';
 export { SEEK_TIMEOUT_TEXT, SPEED_REFUSED_TEXT, SPEED_RESET_TEXT, type PauseOptions, type SeekOptions } from './seeking';
 export { STALL_EXHAUSTED_TEXT } from './recovery';
 export { formatSpeedLabel, parseSpeedLabel } from './speed-label';
