@@ -6,6 +6,7 @@ import type { DeviceEnvironment } from './device-storage';
 import { isOpenableUrl } from './external-url';
 import { isDownloadedMaterialPath } from './material-file-paths';
 import type { SecureSessionVault } from './secure-session-vault';
+import { twoDigits } from '../model/clock-text';
 
 /** The web host's virtual places in the file store. */
 export const WEB_DATA_PATH = '/app-data';
@@ -231,8 +232,7 @@ function isJpeg(bytes: Uint8Array): boolean {
 
 function stamp(ms: number): string {
   const d = new Date(ms);
-  const two = (n: number) => String(n).padStart(2, '0');
-  return `${d.getFullYear()}${two(d.getMonth() + 1)}${two(d.getDate())}-${two(d.getHours())}${two(d.getMinutes())}${two(d.getSeconds())}`;
+  return `${d.getFullYear()}${twoDigits(d.getMonth() + 1)}${twoDigits(d.getDate())}-${twoDigits(d.getHours())}${twoDigits(d.getMinutes())}${twoDigits(d.getSeconds())}`;
 }
 
 // No HTML, XML or SVG type: a blob of those opened in a window would run as a page of this origin.

@@ -18,6 +18,7 @@ import {
   type JsonMap,
 } from './json';
 import { frozenList, type FieldsOf } from './record';
+import { twoDigits } from './clock-text';
 import { normalizeDirectionKey, type DirectionKey } from './direction';
 
 /** One lesson of a course. `position` and `duration` are milliseconds. */
@@ -317,10 +318,8 @@ export function formatValidUntil(value: unknown): string {
   if (!(ms > 0)) return LONG_TERM_VALIDITY;
   const date = new Date(roundHalfAwayFromZero(ms));
   if (Number.isNaN(date.getTime())) return LONG_TERM_VALIDITY;
-  return `${date.getFullYear()}.${two(date.getMonth() + 1)}.${two(date.getDate())}`;
+  return `${date.getFullYear()}.${twoDigits(date.getMonth() + 1)}.${twoDigits(date.getDate())}`;
 }
-
-export const two = (n: number): string => String(n).padStart(2, '0');
 
 export function parseServiceGroups(value: unknown): readonly ServiceGroup[] {
   return frozenList(

@@ -1,6 +1,7 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { roundHalfAwayFromZero } from './json';
-import { two, type Course } from './course';
+import { clockText } from './clock-text';
+import type { Course } from './course';
 import type { ClassLearningStats } from './learning';
 
 const MINUTE = 60_000;
@@ -9,12 +10,7 @@ const DAY = 24 * HOUR;
 
 /** "mm:ss" below an hour, "hh:mm:ss" from one; a negative duration shows 00:00. */
 export function formatClock(durationMs: number): string {
-  const totalSeconds = durationMs > 0 ? Math.trunc(durationMs / 1000) : 0;
-  const hours = Math.trunc(totalSeconds / 3600);
-  const minutes = Math.trunc(totalSeconds / 60);
-  const seconds = totalSeconds % 60;
-  if (hours < 1) return `${two(minutes)}:${two(seconds)}`;
-  return `${two(hours)}:${two(minutes % 60)}:${two(seconds)}`;
+  return clockText(durationMs > 0 ? Math.trunc(durationMs / 1000) : 0);
 }
 
 /** "刚刚", "N 分钟前", "N 小时前", "N 天前" or "N 个月前" (30 days each, no unit above). */

@@ -76,6 +76,7 @@ export {
   type PlaybackPolicyScope,
 } from './watermark-policy';
 export type { FieldsOf } from './record';
+export { clockText, monthDayTime, twoDigits } from './clock-text';
 export {
   classRankLabel,
   classWatchTimeLabel,

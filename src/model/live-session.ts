@@ -1,6 +1,6 @@
 import { field, firstText, mapsOf, numberOr, roundHalfAwayFromZero, textOr, type JsonMap } from './json';
 import { frozenList, type FieldsOf } from './record';
-import { two } from './course';
+import { monthDayTime } from './clock-text';
 
 /** One scheduled live class. */
 export class LiveSession {
@@ -45,5 +45,5 @@ const countOf = (value: unknown): number => roundHalfAwayFromZero(numberOr(value
 export function formatMonthDayTime(epochMs: number): string {
   const date = new Date(Math.trunc(epochMs));
   if (Number.isNaN(date.getTime())) return NOT_STARTED_TEXT;
-  return `${two(date.getMonth() + 1)}-${two(date.getDate())} ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return monthDayTime(date);
 }

@@ -1,5 +1,5 @@
 import type { ReplyEnvelope } from '../../backend';
-import { mapsOf, textFormOf, trimmedText, type JsonMap } from '../../model';
+import { clockText, mapsOf, monthDayTime, textFormOf, trimmedText, type JsonMap } from '../../model';
 import type { PageScope } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
 
@@ -63,22 +63,15 @@ export function entryNumber(entry: ArchiveEntry, key: string): number {
 /** Only a capture job's id makes an entry a cloud capture; an empty one marks nothing (and deletes nothing). */
 const hasCaptureJob = (entry: ArchiveEntry): boolean => trimmedText(entry.captureJobId) !== '';
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 export function formatArchivePosition(entry: ArchiveEntry): string {
-  const totalSeconds = Math.max(0, Math.floor(entryNumber(entry, 'positionMs') / 1000));
-  const h = Math.floor(totalSeconds / 3600);
-  const m = Math.floor((totalSeconds % 3600) / 60);
-  const s = totalSeconds % 60;
-  return h > 0 ? `${h}:${two(m)}:${two(s)}` : `${two(m)}:${two(s)}`;
+  return clockText(Math.max(0, Math.floor(entryNumber(entry, 'positionMs') / 1000)), { plainHours: true });
 }
 
 /** Month-day hour:minute in local time; "" below 1. */
 export function formatArchiveCreatedAt(entry: ArchiveEntry): string {
   const at = entryNumber(entry, 'createdAt');
   if (at < 1) return '';
-  const d = new Date(at);
-  return `${two(d.getMonth() + 1)}-${two(d.getDate())} ${two(d.getHours())}:${two(d.getMinutes())}`;
+  return monthDayTime(new Date(at));
 }
 
 export interface ArchiveGroup {

@@ -1,5 +1,5 @@
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
-import { two } from '../../model/course';
+import { twoDigits } from '../../model';
 import type { LiveClassroomController } from './live-classroom-controller';
 import type { LiveStreamPlayer } from './live-stream-player';
 
@@ -184,8 +184,8 @@ export function classroomViewOf(c: LiveClassroomController, p: LiveStreamPlayer)
 export function formatExpiry(epochMs: number): string {
   const d = new Date(Math.trunc(epochMs));
   if (Number.isNaN(d.getTime())) return '';
-  const date = `${d.getFullYear()}-${two(d.getMonth() + 1)}-${two(d.getDate())}`;
-  return `${date} ${two(d.getHours())}:${two(d.getMinutes())}:${two(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
+  const date = `${d.getFullYear()}-${twoDigits(d.getMonth() + 1)}-${twoDigits(d.getDate())}`;
+  return `${date} ${twoDigits(d.getHours())}:${twoDigits(d.getMinutes())}:${twoDigits(d.getSeconds())}.${String(d.getMilliseconds()).padStart(3, '0')}`;
 }
 
 /** The push settings card's expiry line. */

@@ -1,6 +1,6 @@
 import { field, isMap, textFormOf, type JsonMap } from '../../model';
 import { classroomPhaseWords } from '../classroom/classroom-view';
-import { two } from '../../model/course';
+import { twoDigits } from '../../model';
 
 /** One class the account teaches, kept as the backend sent it; every value is shown by its text form. */
 export type TeachingItem = Readonly<Record<string, unknown>>;
@@ -64,5 +64,5 @@ function zoneOffsetMinutes(zone: string): number | null {
 export function formatTeachingStartTime(startsAt: unknown): string {
   const date = parseIsoDateTime(textFormOf(startsAt));
   if (!date) return START_TIME_UNKNOWN;
-  return `${date.getMonth() + 1}月${date.getDate()}日 ${two(date.getHours())}:${two(date.getMinutes())}`;
+  return `${date.getMonth() + 1}月${date.getDate()}日 ${twoDigits(date.getHours())}:${twoDigits(date.getMinutes())}`;
 }

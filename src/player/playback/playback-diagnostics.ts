@@ -1,5 +1,6 @@
 import type { BufferedRange, VideoValue } from '../../platform/video/video-controller';
 import { playbackErrorMessage } from './playback-error-message';
+import { clockText } from '../../model';
 
 // The "播放信息" figures and the text a student copies for the class teacher. Ids in that text are
 // written only when they are plain tokens, so nothing a backend sent can forge extra lines.
@@ -62,8 +63,7 @@ export function capturePlaybackDiagnostics(value: VideoValue, page: DiagnosticsP
 /** h:mm:ss of whole seconds: 0:05:07, 12:00:00. */
 export function formatDiagnosticClock(ms: number): string {
   const seconds = Math.min(2147483648, Math.max(0, Math.trunc(Number.isFinite(ms) ? ms / 1000 : 0)));
-  const pad = (n: number) => String(n).padStart(2, '0');
-  return `${Math.floor(seconds / 3600)}:${pad(Math.floor(seconds / 60) % 60)}:${pad(seconds % 60)}`;
+  return clockText(seconds, { plainHours: true, alwaysHours: true });
 }
 
 export function playbackDiagnosticsRows(d: PlaybackDiagnostics): ReadonlyArray<readonly [label: string, value: string]> {

@@ -1,4 +1,5 @@
 import { ValueNotifier } from '../../platform/notifier';
+import { clockText } from '../../model';
 
 export const RESYNC_MS = 3000;
 export const SCRUB_DEBOUNCE_MS = 130;
@@ -34,15 +35,9 @@ export function seekTolerance(durationMs: number): number {
   return Math.min(0.04, Math.max(0.002, 1500 / d));
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** MM:SS below an hour, HH:MM:SS from one, capped at 99:59:59. */
 export function formatSeekTime(ms: number): string {
-  const s = Math.min(359999, Math.max(0, Math.trunc(ms / 1000)));
-  const h = Math.trunc(s / 3600);
-  const m = Math.trunc(s / 60) % 60;
-  const sec = s % 60;
-  return h === 0 ? `${two(m)}:${two(sec)}` : `${two(h)}:${two(m)}:${two(sec)}`;
+  return clockText(Math.min(359999, Math.max(0, Math.trunc(ms / 1000))));
 }
 
 type Timer = ReturnType<typeof setTimeout>;

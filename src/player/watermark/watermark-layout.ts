@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../../model/current-user';
-import type { WatermarkPolicy } from '../../model';
+import { monthDayTime, type WatermarkPolicy } from '../../model';
 
 export const WATERMARK_CLOCK_MS = 30_000;
 const MIN_OPACITY = 0.01;
@@ -17,11 +17,9 @@ export interface WatermarkLayout {
   readonly showBadge: boolean;
 }
 
-const two = (n: number) => String(n).padStart(2, '0');
-
 /** Local "MM-DD HH:mm". */
 export function watermarkTimestamp(time: Date): string {
-  return `${two(time.getMonth() + 1)}-${two(time.getDate())} ${two(time.getHours())}:${two(time.getMinutes())}`;
+  return monthDayTime(time);
 }
 
 /** The last six characters of the device id, or the whole id when it is shorter. */
