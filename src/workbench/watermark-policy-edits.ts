@@ -1,4 +1,4 @@
-import { formatMonthDayTime, roundHalfAwayFromZero, WatermarkPolicy, type PlaybackPolicyScope } from '../model';
+import { clamp, formatMonthDayTime, roundHalfAwayFromZero, WatermarkPolicy, type PlaybackPolicyScope } from '../model';
 import type { Clock } from '../platform/clock';
 import type { ValueNotifier } from '../platform/notifier';
 
@@ -55,15 +55,14 @@ export const OPACITY_SLIDER = { min: 0.01, max: 0.35 } as const;
 export const SEEK_STEP = { step: 5, min: 5, max: 60 } as const;
 export const LONG_PRESS_SPEED = { step: 0.25, min: 1.25, max: 3.0 } as const;
 
-const clampTo = (value: number, min: number, max: number) => Math.min(max, Math.max(min, value));
 
-export const raiseSeekStep = (seconds: number) => clampTo(seconds + SEEK_STEP.step, SEEK_STEP.min, SEEK_STEP.max);
-export const lowerSeekStep = (seconds: number) => clampTo(seconds - SEEK_STEP.step, SEEK_STEP.min, SEEK_STEP.max);
-export const raiseLongPressSpeed = (speed: number) => clampTo(speed + LONG_PRESS_SPEED.step, LONG_PRESS_SPEED.min, LONG_PRESS_SPEED.max);
-export const lowerLongPressSpeed = (speed: number) => clampTo(speed - LONG_PRESS_SPEED.step, LONG_PRESS_SPEED.min, LONG_PRESS_SPEED.max);
+export const raiseSeekStep = (seconds: number) => clamp(seconds + SEEK_STEP.step, SEEK_STEP.min, SEEK_STEP.max);
+export const lowerSeekStep = (seconds: number) => clamp(seconds - SEEK_STEP.step, SEEK_STEP.min, SEEK_STEP.max);
+export const raiseLongPressSpeed = (speed: number) => clamp(speed + LONG_PRESS_SPEED.step, LONG_PRESS_SPEED.min, LONG_PRESS_SPEED.max);
+export const lowerLongPressSpeed = (speed: number) => clamp(speed - LONG_PRESS_SPEED.step, LONG_PRESS_SPEED.min, LONG_PRESS_SPEED.max);
 
 /** The slider shows the opacity inside its range; the policy may hold more (up to 0.72 from the backend). */
-export const sliderOpacity = (opacity: number) => clampTo(opacity, OPACITY_SLIDER.min, OPACITY_SLIDER.max);
+export const sliderOpacity = (opacity: number) => clamp(opacity, OPACITY_SLIDER.min, OPACITY_SLIDER.max);
 
 /**
  * Opacity as a percentage with at most one decimal: 0.12 gives "12", 0.125 "12.5". Rounded to one decimal first,

@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../model';
+import { clamp, roundHalfAwayFromZero } from '../../model';
 import type { VideoController } from '../../platform/video';
 
 export const MAX_FRAME_WIDTH = 1920;
@@ -24,12 +24,11 @@ export class FrameGrabError extends Error {
   override readonly name = 'FrameGrabError';
 }
 
-const clampInt = (n: number, min: number, max: number) => Math.min(max, Math.max(min, n));
 
 /** The snapshot size: at most 1920 wide (a fractional width is cut off), the height by the aspect, at most 2160. */
 export function frameSizeFor(videoWidth: number, videoHeight: number): { width: number; height: number } {
-  const width = clampInt(Math.trunc(videoWidth), 1, MAX_FRAME_WIDTH);
-  const height = clampInt(roundHalfAwayFromZero((width * videoHeight) / videoWidth), 1, MAX_FRAME_HEIGHT);
+  const width = clamp(Math.trunc(videoWidth), 1, MAX_FRAME_WIDTH);
+  const height = clamp(roundHalfAwayFromZero((width * videoHeight) / videoWidth), 1, MAX_FRAME_HEIGHT);
   return { width, height };
 }
 

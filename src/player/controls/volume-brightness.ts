@@ -1,4 +1,4 @@
-import { roundHalfAwayFromZero } from '../../model';
+import { clamp, roundHalfAwayFromZero } from '../../model';
 import type { LessonPlayerPageState } from '../session';
 import { applyVolume } from '../session/seeking';
 import { HUD_ICONS } from './action-feedback';
@@ -8,7 +8,6 @@ export const MIN_BRIGHTNESS = 0.45;
 export const MAX_BRIGHTNESS = 1.15;
 const MUTED_AT = 0.01;
 
-const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const percent = (v: number) => `${roundHalfAwayFromZero(v * 100)}%`;
 
 export async function adjustVolume(p: LessonPlayerPageState, delta: number): Promise<void> {

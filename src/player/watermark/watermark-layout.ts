@@ -1,5 +1,5 @@
 import type { CurrentUser } from '../../model/current-user';
-import { monthDayTime, type WatermarkPolicy } from '../../model';
+import { clamp, monthDayTime, type WatermarkPolicy } from '../../model';
 
 export const WATERMARK_CLOCK_MS = 30_000;
 const MIN_OPACITY = 0.01;
@@ -56,8 +56,6 @@ export function relativeLuminance(argb: number): number {
   return 0.2126 * linear(channel(argb, 16)) + 0.7152 * linear(channel(argb, 8)) + 0.0722 * linear(channel(argb, 0));
 }
 
-const clamp = (x: number, min: number, max: number) => Math.min(max, Math.max(min, Number.isFinite(x) ? x : min));
-
 const rgba = (argb: number, alpha: number) => `rgba(${channel(argb, 16)}, ${channel(argb, 8)}, ${channel(argb, 0)}, ${alpha})`;
 
 /** What the overlay draws, or null when the policy is off. */
@@ -68,7 +66,8 @@ export function buildWatermark(
   pageAllowsBadge: boolean,
 ): WatermarkLayout | null {
   if (!policy.enabled) return null;
-  const opacity = clamp(policy.opacity, MIN_OPACITY, MAX_OPACITY);
+  // An opacity no number can hold draws the faintest mark.
+  const opacity = clamp(Number.isFinite(policy.opacity) ? policy.opacity : MIN_OPACITY, MIN_OPACITY, MAX_OPACITY);
   const textOpacity = clamp(opacity, 0, MAX_OPACITY);
   const shadowBase = relativeLuminance(policy.color) < 0.5 ? 0xffffffff : 0xff000000;
   return {
