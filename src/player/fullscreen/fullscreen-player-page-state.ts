@@ -1,4 +1,4 @@
-import { formatClock, type Course, type Lesson, type WatermarkPolicy } from '../../model';
+import { clamp, formatClock, roundHalfAwayFromZero, type Course, type Lesson, type WatermarkPolicy } from '../../model';
 import { ValueNotifier } from '../../platform/notifier';
 import type { VideoController, VideoValue } from '../../platform/video/video-controller';
 import { DRAG_SPAN_PX, MAX_BRIGHTNESS, MAX_DRAG_STEP, MIN_BRIGHTNESS, type ActionFeedback, type HudIcon } from '../controls';
@@ -80,9 +80,6 @@ export interface FullscreenKey {
   /** Held with Ctrl, Alt or Meta: a shortcut of the browser or the system, not ours. */
   readonly withModifier?: boolean;
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 
 type Timer = ReturnType<typeof setTimeout>;
 
@@ -383,12 +380,12 @@ export class FullscreenPlayerPageState {
       const b = clamp(this.brightness + d, MIN_BRIGHTNESS, MAX_BRIGHTNESS);
       this.redraw(() => (this.brightness = b));
       this.page.actions.adjustBrightness(d);
-      this.showGestureHud('brightness', `亮度 ${roundHalfAway(b * 100)}%`);
+      this.showGestureHud('brightness', `亮度 ${roundHalfAwayFromZero(b * 100)}%`);
     } else {
       const v = clamp(this.volume + d, 0, 1);
       this.redraw(() => (this.volume = v));
       this.page.actions.adjustVolume(d);
-      this.showGestureHud(v <= 0.01 ? 'muted' : 'volume', `音量 ${roundHalfAway(v * 100)}%`);
+      this.showGestureHud(v <= 0.01 ? 'muted' : 'volume', `音量 ${roundHalfAwayFromZero(v * 100)}%`);
     }
   }
 
