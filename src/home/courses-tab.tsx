@@ -8,10 +8,9 @@ import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Course } from '../model';
 import { usePageScope } from '../platform/navigation';
 import { useNotifier } from '../platform/notifier';
-import { EmptyStateCard, FilledButton, SectionPage, SurfaceCard, TagPill, palette, showSnack } from '../ui';
+import { EmptyStateCard, FilledButton, SectionPage, SurfaceCard, TagPill, lineClampWithEllipsis, palette, showSnack } from '../ui';
 import { CoursesTabState } from './courses-tab-state';
 import { courseCards, type CourseCardContent } from './home-tab-content';
-import { lineClamp } from './line-clamp';
 import { ProgressBar } from './progress-bar';
 import { useOpenCourse, useStudentPages } from './student-pages';
 
@@ -115,7 +114,7 @@ export function CourseCard({ card, onOpen }: { card: CourseCardContent; onOpen: 
   return (
     <SurfaceCard data-testid="course-card">
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
-        <Box sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 900, lineHeight: 1.25, ...lineClamp(6) }}>
+        <Box sx={{ flex: 1, minWidth: 0, fontSize: 20, fontWeight: 900, lineHeight: 1.25, ...lineClampWithEllipsis(6) }}>
           {card.classLabel}
         </Box>
         <TagPill text="已授权" />
@@ -123,7 +122,7 @@ export function CourseCard({ card, onOpen }: { card: CourseCardContent; onOpen: 
       {card.displayTitle !== '' && (
         <Box
           data-testid="display-title"
-          sx={{ mt: '6px', color: palette.gold, fontSize: 14, fontWeight: 900, ...lineClamp(2) }}
+          sx={{ mt: '6px', color: palette.gold, fontSize: 14, fontWeight: 900, ...lineClampWithEllipsis(2) }}
         >
           {card.displayTitle}
         </Box>

@@ -17,9 +17,9 @@ import {
   TagPill,
   TonalButton,
   palette,
+  lineClampWithEllipsis,
 } from '../ui';
 import { classRankingContent, homeMetricTiles, lessonSummaryRows, progressLine, type RankRowContent } from './home-tab-content';
-import { lineClamp } from './line-clamp';
 import { ProgressBar } from './progress-bar';
 import { useOpenCourse, useStudentPages } from './student-pages';
 
@@ -77,7 +77,7 @@ export function LearningSpaceCard() {
         <BrandLogo size={48} />
         <HeroBadge text="已授权" />
       </Box>
-      <Box sx={{ mt: '18px', fontSize: 25, fontWeight: 900, lineHeight: 1.2, ...lineClamp(3) }}>{courseClassLabel(first)}</Box>
+      <Box sx={{ mt: '18px', fontSize: 25, fontWeight: 900, lineHeight: 1.2, ...lineClampWithEllipsis(3) }}>{courseClassLabel(first)}</Box>
       {title !== '' && (
         <Box data-testid="display-title" sx={{ mt: '6px', color: '#E4C476', fontSize: 15, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
           {title}
@@ -103,7 +103,7 @@ export function ClassRankingCard({ stats, course }: { stats: ClassLearningStats;
         <Box sx={{ display: 'flex', alignItems: 'center', gap: '12px' }}>
           <IconTile icon={LeaderboardIcon} size={48} />
           <Box sx={{ flex: 1, minWidth: 0 }}>
-            <Box sx={{ fontSize: 18, fontWeight: 900, ...lineClamp(2) }}>{content.title}</Box>
+            <Box sx={{ fontSize: 18, fontWeight: 900, ...lineClampWithEllipsis(2) }}>{content.title}</Box>
             <Box data-testid="ranking-line" sx={{ mt: '4px', color: palette.greyText }}>
               {content.line}
             </Box>
@@ -138,7 +138,7 @@ export function ClassRankRow({ row }: { row: RankRowContent }) {
       }}
     >
       <Box sx={{ width: 34, flexShrink: 0, color: palette.gold, fontWeight: 900 }}>{row.rank}</Box>
-      <Box sx={{ flex: 1, minWidth: 0, fontWeight: 900, ...lineClamp(2) }}>{row.name}</Box>
+      <Box sx={{ flex: 1, minWidth: 0, fontWeight: 900, ...lineClampWithEllipsis(2) }}>{row.name}</Box>
       <Box sx={{ color: palette.greyText, fontWeight: 800, flexShrink: 0 }}>{row.watchTime}</Box>
     </Box>
   );

@@ -5,7 +5,7 @@ import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
 import { useNotifier } from '../platform/notifier';
-import { FilledButton, StackDialog, palette } from '../ui';
+import { FilledButton, StackDialog, lineClamp, palette } from '../ui';
 import { formatFileSize, isPdfFile, type MaterialDownloadDialogState } from './material-download-dialog-state';
 
 /** The modal download dialog: status, progress and the actions of the outcome. */
@@ -19,7 +19,7 @@ export function MaterialDownloadDialog({ state, onClose }: { state: MaterialDown
     <StackDialog aria-labelledby="material-dialog-title" data-testid="material-dialog">
       <DialogTitle
         id="material-dialog-title"
-        sx={{ display: '-webkit-box', WebkitLineClamp: 3, WebkitBoxOrient: 'vertical', overflow: 'hidden', fontWeight: 900 }}
+        sx={{ ...lineClamp(3), fontWeight: 900 }}
       >
         {state.title}
       </DialogTitle>

@@ -24,6 +24,7 @@ export {
 } from './metrics-layout';
 export { FilledButton, TonalButton } from './buttons';
 export { useContainerWidth } from './use-container-width';
+export { lineClamp, lineClampWithEllipsis } from './line-clamp';
 export { showSnack, snackCenter, snackDurationMs, SnackCenter, type SnackMessage } from './snack';
 export { SnackHost } from './snack-host';
 export { StackDialog, StackSheet } from './stack-dialog';

@@ -1,12 +1,10 @@
 import Box from '@mui/material/Box';
 import { useRef } from 'react';
 import { metricGap, metricPlaceholder, metricsLayout, metricValueFontSize, tileMinContentHeight, tilePadding, type MetricTile } from './metrics-layout';
+import { lineClamp } from './line-clamp';
 import { palette } from './palette';
 import { SurfaceCard } from './surface-card';
 import { useContainerWidth } from './use-container-width';
-
-const clampLines = (lines: number) =>
-  ({ display: '-webkit-box', WebkitBoxOrient: 'vertical', WebkitLineClamp: lines, overflow: 'hidden', overflowWrap: 'anywhere' }) as const;
 
 /** Metric tiles in 1, 2 or 4 columns by the width the grid is given. */
 export function MetricsGrid({ tiles }: { tiles: readonly MetricTile[] }) {
@@ -22,12 +20,12 @@ export function MetricsGrid({ tiles }: { tiles: readonly MetricTile[] }) {
               <Box sx={{ color: palette.greyText, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{tile.label}</Box>
               <Box
                 data-testid="metric-value"
-                sx={{ mt: '10px', fontWeight: 900, lineHeight: 1.12, fontSize: metricValueFontSize(tile.value, layout.compact), color: palette.ink, ...clampLines(3) }}
+                sx={{ mt: '10px', fontWeight: 900, lineHeight: 1.12, fontSize: metricValueFontSize(tile.value, layout.compact), color: palette.ink, ...lineClamp(3), overflowWrap: 'anywhere' }}
               >
                 {tile.value === '' ? metricPlaceholder : tile.value}
               </Box>
               {(tile.caption ?? '') !== '' && (
-                <Box sx={{ mt: '8px', color: palette.lightGreyText, fontSize: 12, lineHeight: 1.28, ...clampLines(3) }}>{tile.caption}</Box>
+                <Box sx={{ mt: '8px', color: palette.lightGreyText, fontSize: 12, lineHeight: 1.28, ...lineClamp(3), overflowWrap: 'anywhere' }}>{tile.caption}</Box>
               )}
             </Box>
           </SurfaceCard>

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import { useEffect, useRef, useState, type TouchEvent } from 'react';
 import { usePage } from '../../platform/navigation';
 import { useNotifier } from '../../platform/notifier';
-import { palette, SurfaceCard } from '../../ui';
+import { lineClamp, palette, SurfaceCard } from '../../ui';
 import {
   archiveGroups,
   archiveSubtitle,
@@ -24,7 +24,6 @@ import {
 /** How far a pull at the top of the list must go to reload. */
 const PULL_PX = 64;
 
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
 
 function ArchiveTile({ entry, onOpen, onDelete }: { entry: ArchiveEntry; onOpen: () => void; onDelete: () => void }) {
   const subtitle = archiveSubtitle(entry);
@@ -35,8 +34,8 @@ function ArchiveTile({ entry, onOpen, onDelete }: { entry: ArchiveEntry; onOpen:
           {formatArchivePosition(entry)}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontWeight: 900, color: palette.ink, ...clamp2 }}>{archiveTitle(entry)}</Box>
-          {subtitle !== '' && <Box sx={{ fontSize: 13, color: palette.greyText, ...clamp2 }}>{subtitle}</Box>}
+          <Box sx={{ fontWeight: 900, color: palette.ink, ...lineClamp(2) }}>{archiveTitle(entry)}</Box>
+          {subtitle !== '' && <Box sx={{ fontSize: 13, color: palette.greyText, ...lineClamp(2) }}>{subtitle}</Box>}
         </Box>
       </ButtonBase>
       <IconButton aria-label="删除" onClick={onDelete}>

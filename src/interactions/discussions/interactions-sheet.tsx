@@ -7,7 +7,7 @@ import { useRef, useState, type PointerEvent } from 'react';
 import { useKeyboardInset } from '../../platform/keyboard';
 import type { PageHandle, PageStack } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
-import { palette, StackSheet, TagPill } from '../../ui';
+import { lineClamp, palette, StackSheet, TagPill } from '../../ui';
 import type { DiscussionPost } from '../../model';
 import type { DiscussionType } from './discussion-actions';
 import { DiscussionComposers, PostList } from './discussion-views';
@@ -49,7 +49,7 @@ export function InteractionsSheet({ lessonTitle, posts, loading, onClose, ...com
         </Box>
         <Box sx={{ flex: 1, minWidth: 0 }}>
           <Box sx={{ fontWeight: 900, color: palette.ink }}>课堂互动</Box>
-          <Box sx={{ fontSize: 13, color: palette.greyText, display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' }}>
+          <Box sx={{ fontSize: 13, color: palette.greyText, ...lineClamp(2) }}>
             {lessonTitle}
           </Box>
         </Box>

@@ -10,7 +10,7 @@ import { useEffect, useState } from 'react';
 import { courseClassLabel, courseDisplayTitle, schoolClassLabel, type Course, type LiveSession } from '../../model';
 import { usePageScope, usePageStack } from '../../platform/navigation';
 import { useNotifier } from '../../platform/notifier';
-import { EmptyStateCard, HeroBadge, IconTile, ListCard, SectionPage, SurfaceCard, TagPill, palette } from '../../ui';
+import { EmptyStateCard, HeroBadge, IconTile, ListCard, SectionPage, SurfaceCard, TagPill, lineClampWithEllipsis, palette } from '../../ui';
 import type { LiveServices } from '../schedule/live-services';
 import { MyTeachingEntry } from '../schedule/my-teaching-entry';
 import { MyTeachingSchedule } from '../schedule/my-teaching-page';
@@ -18,7 +18,6 @@ import { openClassroom } from '../schedule/open-classroom';
 import { LiveTabState } from './live-tab-state';
 import { refreshMyLiveSessionsFollowingNewer } from './refresh-my-live-sessions';
 
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', textOverflow: 'ellipsis' } as const;
 
 /** The display title of a session's course in the current course list; "" when no course has its id. */
 export function courseTitleForSession(courseId: string, courses: readonly Course[]): string {
@@ -98,7 +97,7 @@ export function LiveHeroCard({ session, courseTitle, onEnter }: { session: LiveS
     >
       <HeroBadge text={session.startText} />
       <Box sx={{ mt: '14px', fontSize: 26, fontWeight: 900, lineHeight: 1.2 }}>{sessionLabel(session)}</Box>
-      {courseTitle !== '' && <Box sx={{ mt: '8px', fontSize: 16, fontWeight: 900, ...clamp2 }}>{courseTitle}</Box>}
+      {courseTitle !== '' && <Box sx={{ mt: '8px', fontSize: 16, fontWeight: 900, ...lineClampWithEllipsis(2) }}>{courseTitle}</Box>}
       <Button variant="contained" disableElevation onClick={onEnter} sx={{ mt: '16px', borderRadius: '999px', fontWeight: 900, bgcolor: '#ffffff', color: palette.ink, '&:hover': { bgcolor: '#ffffff' } }}>
         进入直播间
       </Button>
@@ -112,8 +111,8 @@ export function LiveSessionCard({ session, courseTitle }: { session: LiveSession
       <Box sx={{ display: 'flex', gap: '14px', alignItems: 'flex-start' }}>
         <IconTile icon={EventAvailableIcon} />
         <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
-          <Box sx={{ fontSize: 17, fontWeight: 900, ...clamp2 }}>{sessionLabel(session)}</Box>
-          {courseTitle !== '' && <Box sx={{ color: palette.gold, fontWeight: 800, ...clamp2 }}>{courseTitle}</Box>}
+          <Box sx={{ fontSize: 17, fontWeight: 900, ...lineClampWithEllipsis(2) }}>{sessionLabel(session)}</Box>
+          {courseTitle !== '' && <Box sx={{ color: palette.gold, fontWeight: 800, ...lineClampWithEllipsis(2) }}>{courseTitle}</Box>}
           <Box sx={{ color: palette.greyText }}>{`${session.reservedCount} 人预约 · ${session.handoutCount} 份讲义`}</Box>
         </Box>
         <TagPill text="已预约" />

@@ -6,9 +6,8 @@ import EqualizerRounded from '@mui/icons-material/EqualizerRounded';
 import LockRounded from '@mui/icons-material/LockRounded';
 import PlayCircleRounded from '@mui/icons-material/PlayCircleRounded';
 import type { Lesson } from '../../model';
-import { palette } from '../../ui';
+import { lineClamp, palette } from '../../ui';
 import { groupHeadingBefore } from '../panel/catalog';
-import { clampLines } from '../panel/line-clamp';
 
 export const DRAWER_WIDTH = 320;
 export const DRAWER_CLOSED_OFFSET = -330;
@@ -66,7 +65,7 @@ export function CourseListDrawer({ lessons, currentIndex, onSelect }: CourseList
               >
                 <Icon sx={{ fontSize: 22 }} />
                 <Box sx={{ minWidth: 0 }}>
-                  <Typography sx={{ fontWeight: 900, fontSize: 14, ...clampLines(2) }}>
+                  <Typography sx={{ fontWeight: 900, fontSize: 14, ...lineClamp(2) }}>
                     {lesson.title}
                   </Typography>
                   <Typography sx={{ fontSize: 12, opacity: 0.8 }}>{lesson.durationLabel}</Typography>

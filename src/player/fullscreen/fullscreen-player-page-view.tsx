@@ -13,13 +13,12 @@ import WarningAmberRounded from '@mui/icons-material/WarningAmberRounded';
 import { courseClassLabel } from '../../model';
 import { useNotifier } from '../../platform/notifier';
 import type { VideoController } from '../../platform/video/video-controller';
-import { HeroBadge, palette, type IconComponent } from '../../ui';
+import { HeroBadge, lineClamp, palette, type IconComponent } from '../../ui';
 import { brightnessVeil, keyBelongsToTarget } from '../controls';
 import { DanmakuInputBar, DanmakuTicker } from '../danmaku';
 import { bindGestures, GestureRecognizer, gestureKindOf, GESTURE_KIND_ATTRIBUTE } from '../gestures';
 import { BufferingHint, PlayerSeekBar } from '../seek-bar';
 import { isBufferingWhilePlaying } from '../session';
-import { clampLines } from '../panel/line-clamp';
 import {
   BOOST_LOCK_SLIDE_PX,
   GestureHud,
@@ -261,8 +260,8 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         <Box {...CONTROLS} sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
           <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => state.closePage()} testId="fullscreen-back" />
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 900, ...clampLines(2) }}>{courseClassLabel(state.page.course)}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, ...clampLines(2) }}>{lessonLine}</Typography>
+            <Typography sx={{ fontSize: 18, fontWeight: 900, ...lineClamp(2) }}>{courseClassLabel(state.page.course)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, ...lineClamp(2) }}>{lessonLine}</Typography>
           </Box>
           <HeroBadge text={state.sourceLabel} />
         </Box>

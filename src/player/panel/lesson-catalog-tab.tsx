@@ -12,9 +12,8 @@ import StarRounded from '@mui/icons-material/StarRounded';
 import ThumbUpRounded from '@mui/icons-material/ThumbUpRounded';
 import type { Lesson } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
-import { ComposerRow, palette, TagPill, type IconComponent } from '../../ui';
+import { ComposerRow, lineClamp, palette, TagPill, type IconComponent } from '../../ui';
 import { groupHeadingBefore, lessonPercent, lessonStatusText } from './catalog';
-import { clampLines } from './line-clamp';
 
 const LIGHT_BEIGE = '#F3EBDD';
 const WARM_LIGHT = '#E9DFCF';
@@ -44,7 +43,7 @@ export function CatalogShortcutRow() {
 
 export function CatalogChapterHeader({ name }: { name: string }) {
   return (
-    <Typography data-testid="catalog-chapter" sx={{ color: palette.gold, fontSize: 13, fontWeight: 900, mb: '8px', ...clampLines(2) }}>
+    <Typography data-testid="catalog-chapter" sx={{ color: palette.gold, fontSize: 13, fontWeight: 900, mb: '8px', ...lineClamp(2) }}>
       {name}
     </Typography>
   );

@@ -6,10 +6,9 @@ import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
 import { courseClassLabel, type Course, type DiscussionPost, type Lesson, type TimelineMark } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
-import { LessonPanelTag, palette, TagPill, type LessonPanelTabViews } from '../../ui';
+import { LessonPanelTag, lineClamp, palette, TagPill, type LessonPanelTabViews } from '../../ui';
 import { headerProgress, teacherTitle } from './catalog';
 import { LessonCatalogTab } from './lesson-catalog-tab';
-import { clampLines } from './line-clamp';
 
 /** What the panel runs; every action belongs to the lesson page. */
 export interface LessonPanelActions {
@@ -61,11 +60,11 @@ export function LessonPanelHeader({ course, courseTitle, lesson, progress, lesso
     <Box sx={{ pt: '18px' }}>
       <Box sx={{ display: 'flex', alignItems: 'flex-start', gap: '12px' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Typography sx={{ color: palette.ink, fontSize: 20, fontWeight: 900, ...clampLines(4) }}>{courseClassLabel(course)}</Typography>
+          <Typography sx={{ color: palette.ink, fontSize: 20, fontWeight: 900, ...lineClamp(4) }}>{courseClassLabel(course)}</Typography>
           {courseTitle !== '' && (
-            <Typography sx={{ mt: '5px', color: palette.gold, fontWeight: 900, ...clampLines(2) }}>{courseTitle}</Typography>
+            <Typography sx={{ mt: '5px', color: palette.gold, fontWeight: 900, ...lineClamp(2) }}>{courseTitle}</Typography>
           )}
-          <Typography data-testid="panel-lesson-title" sx={{ mt: '6px', color: palette.greyText, fontWeight: 700, ...clampLines(4) }}>
+          <Typography data-testid="panel-lesson-title" sx={{ mt: '6px', color: palette.greyText, fontWeight: 700, ...lineClamp(4) }}>
             {lesson.title}
           </Typography>
         </Box>

@@ -1,3 +1,0 @@
-/** Styles that cut a text after `lines` lines with an ellipsis. */
-export const clampLines = (lines: number) =>
-  ({ display: '-webkit-box', WebkitLineClamp: lines, WebkitBoxOrient: 'vertical', overflow: 'hidden' }) as const;
