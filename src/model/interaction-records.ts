@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { formatClock, formatRelativeTime } from './format';
-import { intOf, isMap, mapsOf, trimmedText as trimmedTextOf, type JsonMap } from './json';
+import { intOf, isMap, mapsOf, trimmedText, type JsonMap } from './json';
 
 /** One entry on the lesson timeline: a note or a capture mark. */
 export class TimelineMark {
@@ -38,12 +38,12 @@ export class DiscussionPost {
 
 function markId(map: JsonMap): string {
   const id = map.id;
-  return trimmedTextOf(id === undefined || id === null ? map._id : id);
+  return trimmedText(id === undefined || id === null ? map._id : id);
 }
 
 export function parseNoteMark(map: JsonMap): TimelineMark {
   const positionMs = intOf(map.positionMs);
-  return new TimelineMark(markId(map), formatClock(positionMs), trimmedTextOf(map.content), positionMs, false, '');
+  return new TimelineMark(markId(map), formatClock(positionMs), trimmedText(map.content), positionMs, false, '');
 }
 
 export function parseNoteMarks(value: unknown): TimelineMark[] {
@@ -54,8 +54,8 @@ export function parseNoteMarks(value: unknown): TimelineMark[] {
 
 export function parseCaptureMark(map: JsonMap): TimelineMark {
   const positionMs = intOf(map.positionMs);
-  const text = trimmedTextOf(map.note) || trimmedTextOf(map.title) || '截图标记';
-  return new TimelineMark(markId(map), formatClock(positionMs), text, positionMs, true, trimmedTextOf(map.imageUrl));
+  const text = trimmedText(map.note) || trimmedText(map.title) || '截图标记';
+  return new TimelineMark(markId(map), formatClock(positionMs), text, positionMs, true, trimmedText(map.imageUrl));
 }
 
 export function parseCaptureMarks(value: unknown): TimelineMark[] {
@@ -63,13 +63,13 @@ export function parseCaptureMarks(value: unknown): TimelineMark[] {
 }
 
 export function parseDiscussionPost(map: JsonMap, clock: Clock = systemClock): DiscussionPost {
-  const author = trimmedTextOf(map.displayName) || trimmedTextOf(map.phoneMask) || '学员';
-  const kindLabel = trimmedTextOf(map.type) === 'question' ? '提问' : '讨论';
-  const reply = trimmedTextOf(map.teacherReply);
+  const author = trimmedText(map.displayName) || trimmedText(map.phoneMask) || '学员';
+  const kindLabel = trimmedText(map.type) === 'question' ? '提问' : '讨论';
+  const reply = trimmedText(map.teacherReply);
   return new DiscussionPost(
     author,
     kindLabel,
-    trimmedTextOf(map.content),
+    trimmedText(map.content),
     formatRelativeTime(intOf(map.createdAt), clock),
     intOf(map.likes),
     reply === '' ? null : reply,
@@ -84,7 +84,7 @@ export function parseDiscussionPosts(value: unknown, clock: Clock = systemClock)
 
 export function parseDanmakuTexts(value: unknown): string[] {
   return mapsOf(value)
-    .map((map) => trimmedTextOf(map.content))
+    .map((map) => trimmedText(map.content))
     .filter((text) => text !== '');
 }
 

@@ -1,5 +1,4 @@
 // Authorisation answers, source choice, error texts and diagnostics of the lesson player.
-export { textFormOf, trimmedTextOf } from './text-form';
 export {
   playbackErrorMessage,
   isRetryablePlaybackError,

@@ -1,6 +1,6 @@
+import { textFormOf, trimmedText } from '../../model';
 import { isPlayableMediaAddress } from '../../platform/video/media-address';
 import { isPlaybackAuthBusy, PLAYBACK_AUTH_BUSY_TEXT } from './playback-error-message';
-import { textFormOf, trimmedTextOf } from './text-form';
 
 // Reading the `authPlayback` answer: which address plays, which one is the fallback, and which answers
 // are refused, with the texts the page shows for each.
@@ -101,14 +101,14 @@ export function readPlaybackAuthAnswer(answer: Answer, cloudDomain: string = BAC
       kind: 'refused',
       requestId,
       errorText: playbackAuthErrorMessage(answer, cloudDomain),
-      updateLink: textFormOf(answer.code) === APP_UPDATE_REQUIRED ? trimmedTextOf(answer.downloadUrl) : '',
+      updateLink: textFormOf(answer.code) === APP_UPDATE_REQUIRED ? trimmedText(answer.downloadUrl) : '',
     };
   }
   const source = isMap(answer.source) ? answer.source : {};
-  const mp4Url = trimmedTextOf(source.mp4Url);
-  const hlsUrl = trimmedTextOf(source.hlsUrl);
-  const drmUrl = trimmedTextOf(source.drmUrl);
-  const subtitleUrl = trimmedTextOf(source.subtitleUrl);
+  const mp4Url = trimmedText(source.mp4Url);
+  const hlsUrl = trimmedText(source.hlsUrl);
+  const drmUrl = trimmedText(source.drmUrl);
+  const subtitleUrl = trimmedText(source.subtitleUrl);
   const primaryUrl = mp4Url !== '' ? mp4Url : hlsUrl;
   const protectedUrl = drmUrl !== '' ? drmUrl : hlsUrl;
   // Protected streams are never played here, also when only the protected address is offered.

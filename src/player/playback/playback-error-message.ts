@@ -1,5 +1,5 @@
 import { maskWebAddresses } from '../../platform/video/media-address';
-import { textFormOf } from './text-form';
+import { textFormOf } from '../../model';
 
 // The player's error texts. Every text ends with its code in full-width brackets; the codes are what
 // the session, the diagnostics and the tests key on.
@@ -38,6 +38,9 @@ export const PLAYBACK_UNKNOWN_TEXT = '视频播放失败，请重试；持续失
 
 const RETRYABLE_CODES = ['PLAYBACK_URL_REJECTED', 'PLAYBACK_TIMEOUT', 'PLAYBACK_SERVICE', 'PLAYBACK_NETWORK'];
 
+/** A thrown error as its own text (the JSON text of an Error is "{}"), any other value in its text form. */
+const errorOrValueText = (value: unknown): string => (value instanceof Error ? String(value) : textFormOf(value));
+
 export function isPlaybackAuthBusy(text: string): boolean {
   return AUTH_BUSY.test(text);
 }
@@ -45,7 +48,7 @@ export function isPlaybackAuthBusy(text: string): boolean {
 /** The user's message for an engine, network or open failure (an Error, a description or any value). */
 export function playbackErrorMessage(error: unknown): string {
   // Addresses go first: digits inside a signed address must not read as a status.
-  const text = maskWebAddresses(textFormOf(error).toLowerCase());
+  const text = maskWebAddresses(errorOrValueText(error).toLowerCase());
   if (isPlaybackAuthBusy(text)) return PLAYBACK_AUTH_BUSY_TEXT;
   for (const [key, message] of PLAYBACK_CODE_MESSAGES) if (text.includes(key)) return message;
   for (const [test, message] of PATTERN_MESSAGES) if (test(text)) return message;
@@ -59,5 +62,5 @@ export function isRetryablePlaybackError(error: unknown): boolean {
 
 /** An error written to the debug log: its text with every address masked. */
 export function loggableError(error: unknown): string {
-  return maskWebAddresses(textFormOf(error));
+  return maskWebAddresses(errorOrValueText(error));
 }
