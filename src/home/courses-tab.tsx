@@ -1,14 +1,11 @@
 import LibraryBooksIcon from '@mui/icons-material/LibraryBooks';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import Box from '@mui/material/Box';
-import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useVirtualizer } from '@tanstack/react-virtual';
 import { useLayoutEffect, useMemo, useRef, useState } from 'react';
 import type { Course } from '../model';
 import { usePageScope } from '../platform/navigation';
 import { useNotifier } from '../platform/notifier';
-import { EmptyStateCard, FilledButton, SectionPage, SurfaceCard, TagPill, lineClampWithEllipsis, palette, showSnack } from '../ui';
+import { EmptyStateCard, FilledButton, RefreshRow, SectionPage, SurfaceCard, TagPill, lineClampWithEllipsis, palette, showSnack } from '../ui';
 import { CoursesTabState } from './courses-tab-state';
 import { courseCards, type CourseCardContent } from './home-tab-content';
 import { ProgressBar } from './progress-bar';
@@ -24,17 +21,7 @@ export function CoursesTab() {
   const open = useOpenCourse();
   return (
     <SectionPage eyebrow="MY COURSES" title="我的课程" subtitle="课程 · 进度">
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '10px' }}>
-        <Button
-          variant="text"
-          disabled={refreshing}
-          onClick={() => void state.refreshCoursesTab()}
-          startIcon={refreshing ? <CircularProgress size={16} color="inherit" /> : <RefreshIcon />}
-          sx={{ color: palette.gold, fontWeight: 900, borderRadius: '999px' }}
-        >
-          {refreshing ? '正在刷新' : '刷新课程'}
-        </Button>
-      </Box>
+      <RefreshRow refreshing={refreshing} onRefresh={() => void state.refreshCoursesTab()} label="刷新课程" busyLabel="正在刷新" />
       {courses.length === 0 ? (
         <EmptyStateCard icon={LibraryBooksIcon} title="等待课程权益同步" message="老师授权或权益同步完成后，将自动同步到当前账号。" actionLabel="返回学习" />
       ) : (

@@ -3,7 +3,6 @@ import ExpandLessIcon from '@mui/icons-material/ExpandLess';
 import ExpandMoreIcon from '@mui/icons-material/ExpandMore';
 import FolderCopyIcon from '@mui/icons-material/FolderCopy';
 import FolderIcon from '@mui/icons-material/Folder';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SyncIcon from '@mui/icons-material/Sync';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
@@ -12,7 +11,7 @@ import { useState } from 'react';
 import type { CourseMaterial } from '../model';
 import { usePageScope, usePageStack, type PageStack } from '../platform/navigation';
 import { useNotifier } from '../platform/notifier';
-import { EmptyStateCard, IconTile, ListCard, SectionPage, SurfaceCard, palette, showSnack } from '../ui';
+import { EmptyStateCard, IconTile, ListCard, RefreshRow, SectionPage, SurfaceCard, palette, showSnack } from '../ui';
 import { MaterialDownloader, materialDownloadDirectory, type DownloadedMaterial } from './material-downloader';
 import { MaterialDownloadDialog } from './material-download-dialog';
 import { MaterialDownloadDialogState } from './material-download-dialog-state';
@@ -107,17 +106,7 @@ export function MaterialsTab() {
   const count = groups.reduce((sum, group) => sum + group.materials.length, 0);
   return (
     <SectionPage eyebrow="MATERIALS" title="专属资料" subtitle="讲义 · 真题 · 内部资讯">
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '10px' }}>
-        <Button
-          variant="text"
-          disabled={refreshing}
-          onClick={() => void state.refreshMaterialsTab()}
-          startIcon={refreshing ? <SyncIcon /> : <RefreshIcon />}
-          sx={{ color: palette.gold, fontWeight: 900, borderRadius: '999px' }}
-        >
-          {refreshing ? '正在刷新' : '刷新资料'}
-        </Button>
-      </Box>
+      <RefreshRow refreshing={refreshing} onRefresh={() => void state.refreshMaterialsTab()} label="刷新资料" busyLabel="正在刷新" busyIcon={<SyncIcon />} />
       {groups.length === 0 ? (
         <EmptyStateCard icon={FolderCopyIcon} title="资料待同步" message="课程资料导入后台后，会按手机号和课程权益展示在这里。" actionLabel="等待资料" />
       ) : (

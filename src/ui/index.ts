@@ -23,6 +23,7 @@ export {
   type MetricsLayout,
 } from './metrics-layout';
 export { FilledButton, TonalButton } from './buttons';
+export { RefreshRow, type RefreshRowProps } from './refresh-row';
 export { useContainerWidth } from './use-container-width';
 export { lineClamp, lineClampWithEllipsis } from './line-clamp';
 export { showSnack, snackCenter, snackDurationMs, SnackCenter, type SnackMessage } from './snack';

@@ -1,16 +1,14 @@
 import EventAvailableIcon from '@mui/icons-material/EventAvailable';
 import LiveTvIcon from '@mui/icons-material/LiveTv';
 import OndemandVideoIcon from '@mui/icons-material/OndemandVideo';
-import RefreshIcon from '@mui/icons-material/Refresh';
 import SensorsIcon from '@mui/icons-material/Sensors';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import CircularProgress from '@mui/material/CircularProgress';
 import { useEffect, useState } from 'react';
 import { courseClassLabel, courseDisplayTitle, schoolClassLabel, type Course, type LiveSession } from '../../model';
 import { usePageScope, usePageStack } from '../../platform/navigation';
 import { useNotifier } from '../../platform/notifier';
-import { EmptyStateCard, HeroBadge, IconTile, ListCard, SectionPage, SurfaceCard, TagPill, lineClampWithEllipsis, palette } from '../../ui';
+import { EmptyStateCard, HeroBadge, IconTile, ListCard, RefreshRow, SectionPage, SurfaceCard, TagPill, lineClampWithEllipsis, palette } from '../../ui';
 import type { LiveServices } from '../schedule/live-services';
 import { MyTeachingEntry } from '../schedule/my-teaching-entry';
 import { MyTeachingSchedule } from '../schedule/my-teaching-page';
@@ -38,17 +36,7 @@ export function LiveTab({ services }: { services: LiveServices }) {
   }, [state]);
   return (
     <SectionPage eyebrow="LIVE CLASS" title="直播与回放" subtitle="直播 · 回放">
-      <Box sx={{ display: 'flex', justifyContent: 'flex-end', mb: '10px' }}>
-        <Button
-          variant="text"
-          disabled={view.refreshing}
-          onClick={() => void state.refreshLiveTab()}
-          startIcon={view.refreshing ? <CircularProgress size={16} color="inherit" /> : <RefreshIcon />}
-          sx={{ color: palette.gold, fontWeight: 900, borderRadius: '999px' }}
-        >
-          {view.refreshing ? '正在刷新排期…' : '刷新直播排期'}
-        </Button>
-      </Box>
+      <RefreshRow refreshing={view.refreshing} onRefresh={() => void state.refreshLiveTab()} label="刷新直播排期" busyLabel="正在刷新排期…" />
       {view.message !== '' && (
         <Box data-testid="live-tab-message" sx={{ mb: '12px', color: palette.greyText, fontWeight: 800 }}>
           {view.message}
