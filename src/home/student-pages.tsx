@@ -1,8 +1,8 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { CurrentUser } from '../model/current-user';
 import type { ClassLearningStats, Course, ServiceGroup } from '../model';
 import { usePageStack, type PageStack } from '../platform/navigation';
 import type { ValueNotifier } from '../platform/notifier';
+import { servicesContext } from '../ui/services-context';
 import type { CaptureDialogRequest } from '../interactions';
 import type { OpenLessonPage } from '../player';
 import type { AccountServices } from './account/account-services';
@@ -28,18 +28,8 @@ export interface StudentPagesServices {
   readonly openCaptureDialog?: OpenCaptureDialog;
 }
 
-const StudentPagesContext = createContext<StudentPagesServices | null>(null);
-
-/** Put it above the page stack's host, so pages pushed from these tabs reach the services too. */
-export function StudentPagesProvider({ services, children }: { services: StudentPagesServices | null; children: ReactNode }) {
-  return <StudentPagesContext.Provider value={services}>{children}</StudentPagesContext.Provider>;
-}
-
-export function useStudentPages(): StudentPagesServices {
-  const services = useContext(StudentPagesContext);
-  if (!services) throw new Error('useStudentPages needs a StudentPagesProvider above it');
-  return services;
-}
+/** Put the provider above the page stack's host, so pages pushed from these tabs reach the services too. */
+export const [StudentPagesProvider, useStudentPages] = servicesContext<StudentPagesServices>('StudentPages');
 
 /** Opens a course's lesson page: the page picks the lesson to resume, from the start position 0. */
 export function useOpenCourse(): (course: Course) => void {

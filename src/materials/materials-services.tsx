@@ -1,4 +1,3 @@
-import { createContext, useContext, type ReactNode } from 'react';
 import type { CurrentUser } from '../model/current-user';
 import type { ReplyEnvelope } from '../backend';
 import type { CourseMaterial } from '../model';
@@ -7,6 +6,7 @@ import type { FileStore } from '../platform/files';
 import type { ValueNotifier } from '../platform/notifier';
 import type { PdfViewerComponent } from '../platform/pdf';
 import type { SecureRandom } from '../platform/random';
+import { servicesContext } from '../ui/services-context';
 import type { DataPathSource } from './material-downloader';
 import type { MaterialFileActions } from './material-download-dialog-state';
 import type { MaterialsStore } from './materials-tab-state';
@@ -25,15 +25,5 @@ export interface MaterialsServices {
   readonly loadPdfViewer: () => Promise<PdfViewerComponent>;
 }
 
-const MaterialsContext = createContext<MaterialsServices | null>(null);
-
-/** Put it above the page stack's host, so the dialog and the reader reach the services too. */
-export function MaterialsProvider({ services, children }: { services: MaterialsServices | null; children: ReactNode }) {
-  return <MaterialsContext.Provider value={services}>{children}</MaterialsContext.Provider>;
-}
-
-export function useMaterials(): MaterialsServices {
-  const services = useContext(MaterialsContext);
-  if (!services) throw new Error('useMaterials needs a MaterialsProvider above it');
-  return services;
-}
+/** Put the provider above the page stack's host, so the dialog and the reader reach the services too. */
+export const [MaterialsProvider, useMaterials] = servicesContext<MaterialsServices>('Materials');

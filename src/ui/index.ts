@@ -25,6 +25,7 @@ export {
 export { FilledButton, TonalButton } from './buttons';
 export { RefreshRow, type RefreshRowProps } from './refresh-row';
 export { useContainerWidth } from './use-container-width';
+export { servicesContext } from './services-context';
 export { lineClamp, lineClampWithEllipsis } from './line-clamp';
 export { showSnack, snackCenter, snackDurationMs, SnackCenter, type SnackMessage } from './snack';
 export { SnackHost } from './snack-host';
