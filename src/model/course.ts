@@ -17,7 +17,7 @@ import {
   textOr,
   type JsonMap,
 } from './json';
-import { frozenList, type FieldsOf } from './record';
+import { frozenList, FrozenRecord, type FieldsOf } from './record';
 import { twoDigits } from './clock-text';
 import { normalizeDirectionKey, type DirectionKey } from './direction';
 
@@ -32,7 +32,7 @@ export type ApplyProgressToCourses = (
   completed: boolean,
 ) => void;
 
-export class Lesson {
+export class Lesson extends FrozenRecord<LessonFields> {
   declare readonly title: string;
   declare readonly durationLabel: string;
   declare readonly available: boolean;
@@ -47,11 +47,6 @@ export class Lesson {
   declare readonly duration: number;
   declare readonly updatedAtMs: number;
   declare readonly completed: boolean;
-
-  constructor(fields: LessonFields) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
 
   copyWith(changes: LessonChanges = {}): Lesson {
     return new Lesson({ ...lessonFields(this), ...definedOnly(changes) });
@@ -73,7 +68,7 @@ function definedOnly<T extends object>(changes: T): Partial<T> {
 }
 
 /** One downloadable material. */
-export class CourseMaterial {
+export class CourseMaterial extends FrozenRecord<FieldsOf<CourseMaterial>> {
   declare readonly id: string;
   declare readonly title: string;
   declare readonly type: string;
@@ -90,30 +85,20 @@ export class CourseMaterial {
   declare readonly categoryOrder: number | null;
   declare readonly order: number | null;
   declare readonly revision: number;
-
-  constructor(fields: FieldsOf<CourseMaterial>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
 }
 
 /** One service or contact group of a course. */
-export class ServiceGroup {
+export class ServiceGroup extends FrozenRecord<FieldsOf<ServiceGroup>> {
   declare readonly id: string;
   declare readonly school: string;
   declare readonly majorName: string;
   declare readonly directionName: string;
   declare readonly owner: string;
   declare readonly qqGroup: string;
-
-  constructor(fields: FieldsOf<ServiceGroup>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
 }
 
 /** One enrolled course. */
-export class Course {
+export class Course extends FrozenRecord {
   declare readonly title: string;
   declare readonly summaryLine: string;
   declare readonly currentLessonLine: string;
@@ -145,14 +130,14 @@ export class Course {
   declare readonly firstLessonProtectedUrl: string;
 
   constructor(fields: CourseFields) {
-    Object.assign(this, fields, {
+    super({
+      ...fields,
       directionIds: frozenList(fields.directionIds),
       lessons: frozenList(fields.lessons),
       materials: frozenList(fields.materials),
       serviceItems: frozenList(fields.serviceItems),
       serviceGroups: frozenList(fields.serviceGroups),
     });
-    Object.freeze(this);
   }
 
   /** A copy with other lessons; progress, the current-lesson line and the first-lesson addresses stay as they were. */

@@ -1,5 +1,5 @@
 import { field, intOf, isMap, LIST_SEPARATORS, trimmedText, type JsonMap } from './json';
-import { frozenList, type FieldsOf } from './record';
+import { frozenList, FrozenRecord, type FieldsOf } from './record';
 
 export type DirectionKey = 'electric_control' | 'electronic_communication' | 'physics' | 'undecided';
 
@@ -24,15 +24,14 @@ export const directionAliases: ReadonlyMap<string, DirectionKey> = new Map<strin
 const isDirectionKey = (text: string): text is DirectionKey => Object.hasOwn(directionLabels, text);
 
 /** The student's study direction. */
-export class DirectionProfile {
+export class DirectionProfile extends FrozenRecord<FieldsOf<DirectionProfile>> {
   declare readonly primaryDirection: DirectionKey;
   declare readonly directionName: string;
   declare readonly directionSelectedAt: number;
   declare readonly focusDirections: readonly DirectionKey[];
 
   constructor(fields: FieldsOf<DirectionProfile>) {
-    Object.assign(this, fields, { focusDirections: frozenList(fields.focusDirections) });
-    Object.freeze(this);
+    super({ ...fields, focusDirections: frozenList(fields.focusDirections) });
   }
 }
 

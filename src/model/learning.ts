@@ -1,21 +1,16 @@
 import { field, intOf, isMap, mapsOf, textOr, type JsonMap } from './json';
-import { frozenList, type FieldsOf } from './record';
+import { frozenList, FrozenRecord, type FieldsOf } from './record';
 
 /** One row of the class ranking. */
-export class ClassRankEntry {
+export class ClassRankEntry extends FrozenRecord<FieldsOf<ClassRankEntry>> {
   declare readonly rank: number;
   declare readonly displayName: string;
   declare readonly totalWatchMs: number;
   declare readonly isMe: boolean;
-
-  constructor(fields: FieldsOf<ClassRankEntry>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
 }
 
 /** The student's class figures and the class ranking. */
-export class ClassLearningStats {
+export class ClassLearningStats extends FrozenRecord<FieldsOf<ClassLearningStats>> {
   declare readonly classId: string;
   declare readonly className: string;
   declare readonly courseId: string;
@@ -27,8 +22,7 @@ export class ClassLearningStats {
   declare readonly rows: readonly ClassRankEntry[];
 
   constructor(fields: FieldsOf<ClassLearningStats>) {
-    Object.assign(this, fields, { rows: frozenList(fields.rows) });
-    Object.freeze(this);
+    super({ ...fields, rows: frozenList(fields.rows) });
   }
 
   withMyWatchMs(ms: number): ClassLearningStats {

@@ -1,9 +1,9 @@
 import { field, firstText, mapsOf, numberOr, roundHalfAwayFromZero, textOr, type JsonMap } from './json';
-import { frozenList, type FieldsOf } from './record';
+import { frozenList, FrozenRecord, type FieldsOf } from './record';
 import { monthDayTime } from './clock-text';
 
 /** One scheduled live class. */
-export class LiveSession {
+export class LiveSession extends FrozenRecord<FieldsOf<LiveSession>> {
   declare readonly id: string;
   declare readonly courseId: string;
   declare readonly title: string;
@@ -12,11 +12,6 @@ export class LiveSession {
   declare readonly startText: string;
   declare readonly reservedCount: number;
   declare readonly handoutCount: number;
-
-  constructor(fields: FieldsOf<LiveSession>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
 }
 
 export const NOT_STARTED_TEXT = '待开播';

@@ -9,3 +9,11 @@ export function frozenList<T>(items: Iterable<T>): readonly T[] {
   if (Array.isArray(items) && Object.isFrozen(items)) return items as readonly T[];
   return Object.freeze(Array.from(items));
 }
+
+/** The base of the model's records: it takes the record's fields and freezes it. */
+export abstract class FrozenRecord<F extends object = object> {
+  constructor(fields: F) {
+    Object.assign(this, fields);
+    Object.freeze(this);
+  }
+}

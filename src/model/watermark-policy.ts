@@ -1,5 +1,5 @@
 import { clamp, field, GREY, numberOr, parseHexColor, parseTextList, textOr, type JsonMap } from './json';
-import type { FieldsOf } from './record';
+import { FrozenRecord, type FieldsOf } from './record';
 
 /** Where a watermark policy applies, in index order. */
 export const playbackPolicyScopes = ['global', 'school', 'classRoom', 'course'] as const;
@@ -9,7 +9,7 @@ export type PlaybackPolicyScope = (typeof playbackPolicyScopes)[number];
 export const playbackPolicyScopeText = (scope: PlaybackPolicyScope): string => `PlaybackPolicyScope.${scope}`;
 
 /** The lesson player's watermark and gesture policy. */
-export class WatermarkPolicy {
+export class WatermarkPolicy extends FrozenRecord<FieldsOf<WatermarkPolicy>> {
   declare readonly scope: PlaybackPolicyScope;
   declare readonly id: string;
   declare readonly label: string;
@@ -28,11 +28,6 @@ export class WatermarkPolicy {
   declare readonly density: number;
   declare readonly seekStepSeconds: number;
   declare readonly longPressSpeed: number;
-
-  constructor(fields: FieldsOf<WatermarkPolicy>) {
-    Object.assign(this, fields);
-    Object.freeze(this);
-  }
 }
 
 export const MIN_WATERMARK_OPACITY = 0.01;
