@@ -1,6 +1,6 @@
 import type { FileStore } from '../platform/files';
 import { joinPath, parentPath } from '../platform/files';
-import type { SecureRandom } from '../platform/random';
+import { randomHex, type SecureRandom } from '../platform/random';
 import { decodeBase64Strict } from '../platform/files/base64';
 import type { DeviceChannel } from './device-channel';
 import { FileSystemError } from './device-errors';
@@ -164,9 +164,7 @@ export class DeviceStorage {
 
   /** "DV" and 16 upper-case hexadecimal digits from the secure generator. */
   newDeviceId(): string {
-    let hex = '';
-    for (let i = 0; i < 8; i++) hex += this.random.nextInt(256).toString(16).padStart(2, '0');
-    return 'DV' + hex.toUpperCase();
+    return 'DV' + randomHex(this.random, 8).toUpperCase();
   }
 
   appHomeDirectory(): string {

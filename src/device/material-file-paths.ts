@@ -1,5 +1,5 @@
 import { pathSegments } from '../platform/files';
-import type { SecureRandom } from '../platform/random';
+import { randomHex, type SecureRandom } from '../platform/random';
 
 /** The downloads folder directly under the app data path. */
 export const MATERIAL_DOWNLOADS_FOLDER = 'material-downloads';
@@ -7,9 +7,7 @@ const ATTEMPT_FOLDER = /^download-[0-9a-f]{16}$/;
 
 /** A fresh attempt folder's name: "download-" and 16 lower-case hexadecimal digits. */
 export function newDownloadFolderName(random: SecureRandom): string {
-  let suffix = '';
-  for (let i = 0; i < 8; i++) suffix += random.nextInt(256).toString(16).padStart(2, '0');
-  return `download-${suffix}`;
+  return `download-${randomHex(random, 8)}`;
 }
 
 /** Whether the path is a file the downloader made: "<data path>/material-downloads/download-<suffix>/<name>". */

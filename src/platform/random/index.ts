@@ -1,1 +1,1 @@
-export { secureRandom, plainRandom, seededRandom, type SecureRandom, type PlainRandom } from './random';
+export { secureRandom, plainRandom, seededRandom, randomHex, type SecureRandom, type PlainRandom } from './random';

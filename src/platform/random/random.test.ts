@@ -1,5 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { plainRandom, secureRandom, seededRandom } from './random';
+import { plainRandom, randomHex, secureRandom, seededRandom } from './random';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -43,5 +43,15 @@ describe('plain generators', () => {
     };
     expect(draws(7)).toEqual(draws(7));
     expect(draws(7)).not.toEqual(draws(8));
+  });
+});
+
+describe('randomHex', () => {
+  it('writes every drawn byte as two lower-case digits, in the order drawn', () => {
+    const bytes = [0, 15, 16, 171, 255];
+    const drawn: number[] = [];
+    const hex = randomHex({ nextInt: (max) => (drawn.push(max), bytes[drawn.length - 1]!) }, bytes.length);
+    expect(hex).toBe('000f10abff');
+    expect(drawn).toEqual([256, 256, 256, 256, 256]);
   });
 });

@@ -4,6 +4,13 @@ export interface SecureRandom {
   nextInt(max: number): number;
 }
 
+/** `bytes` secure random bytes as lower-case hexadecimal, two digits a byte. */
+export function randomHex(random: SecureRandom, bytes: number): string {
+  let hex = '';
+  for (let i = 0; i < bytes; i++) hex += random.nextInt(256).toString(16).padStart(2, '0');
+  return hex;
+}
+
 /** Plain, non-cryptographic draws: retry pauses and jitter. */
 export interface PlainRandom {
   /** A uniform integer in [0, max). */
