@@ -6,8 +6,7 @@ import type { FileStore } from '../platform/files';
 import { WebLock } from '../platform/lock/web-lock';
 import { secureRandom } from '../platform/random';
 import { WebRecordStore } from '../platform/records/web-record-store';
-// The outboxes' own folder: the player's index would bring the lesson page into the signed-in layer.
-import { ProgressOutboxRegistry } from '../player/progress';
+import { ProgressOutboxRegistry } from '../player';
 
 /** The process-wide outboxes, one per account, sending through the backend client. */
 export function buildProgressOutboxes(parts: { files: FileStore; storage: DeviceStorage; clock: Clock; client: BackendClient }): ProgressOutboxRegistry {

@@ -1,11 +1,9 @@
 import { authPlayback, listLessonInteractions, type BackendClient } from '../backend';
 import { currentUserNotifier } from '../model/current-user';
 import type { DeviceHost } from '../device';
-import type { OpenCaptureDialog, StudentPagesServices } from '../home';
+import { buildStudentPagesServices, HomeDataStore, type OpenCaptureDialog, type StudentPagesServices } from '../home';
 import type { MaterialsServices } from '../materials';
-// The layer takes these modules themselves: their feature's index would bring its pages into this script.
-import { buildStudentPagesServices } from '../home/student-pages-services';
-import { HomeDataStore } from '../home/home-data-store';
+// Not through the materials index: it is also loaded on demand, and this layer would then carry all of it.
 import { authMaterial } from '../materials/materials-tab-state';
 import { systemClock } from '../platform/clock';
 import type { FileStore } from '../platform/files';
@@ -13,9 +11,14 @@ import { secureRandom } from '../platform/random';
 import { preloadSnackbar } from '../ui/snack-host';
 import { preloadStackOverlays } from '../ui/stack-dialog';
 import { loadHls } from '../platform/video/hls-loader';
-import type { OpenLessonPage, ProgressOutboxRegistry } from '../player';
-import { needsPlaybackAuth, playbackRequestUser, sendPlaybackAuth } from '../player/playback/playback-auth';
-import { startLessonIndex } from '../player/session/resume';
+import {
+  needsPlaybackAuth,
+  playbackRequestUser,
+  sendPlaybackAuth,
+  startLessonIndex,
+  type OpenLessonPage,
+  type ProgressOutboxRegistry,
+} from '../player';
 import { snackCenter } from '../ui';
 import { buildRefreshers } from './app-services';
 import { HeadStart } from './head-start';

@@ -2,8 +2,9 @@ import type { ReactNode } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { BackendClient, getAppConfig } from '../backend';
 import { createDeviceHost, installDeviceChannelHandler, SecurityOverlayHost } from '../device';
-// Providers come from their own modules: the feature indexes would bring every page into the first script.
-import { StudentPagesProvider } from '../home/student-pages';
+import { StudentPagesProvider } from '../home';
+// The materials index is also loaded on demand, so taking the provider through it would bring the whole
+// feature into the first script.
 import { MaterialsProvider } from '../materials/materials-services';
 import { systemClock } from '../platform/clock';
 import { WebFileStore } from '../platform/files/web-file-store';
