@@ -43,7 +43,7 @@ export interface LiveGuard {
 export interface LiveClassroomDeps {
   readonly client: LiveBackendClient;
   readonly guard: LiveGuard;
-  /** Ages of access come from the monotonic reading; only the ticket's expiry is compared with wall time. */
+  /** Ages come from the monotonic reading; a ticket's expiry is read against wall time once, as it arrives. */
   readonly clock: PreciseClock;
   readonly secureRandom: SecureRandom;
   /** Makes the audience poll's jitter generator. */
