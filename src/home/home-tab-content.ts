@@ -1,4 +1,5 @@
 import {
+  clamp,
   classRankLabel,
   classWatchTimeLabel,
   courseClassLabel,
@@ -26,7 +27,7 @@ export const progressLine = (course: Course): string => `学习进度 ${progress
 /** The course's share of its bar, 0..100, whatever the answer said. */
 export function progressBarValue(progress: number): number {
   if (!Number.isFinite(progress)) return 0;
-  return Math.min(100, Math.max(0, progress * 100));
+  return clamp(progress * 100, 0, 100);
 }
 
 export function homeMetricTiles(courses: readonly Course[], first: Course): readonly MetricTile[] {

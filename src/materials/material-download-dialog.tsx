@@ -4,6 +4,7 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import LinearProgress from '@mui/material/LinearProgress';
+import { clamp } from '../model';
 import { useNotifier } from '../platform/notifier';
 import { FilledButton, StackDialog, lineClamp, palette } from '../ui';
 import { formatFileSize, isPdfFile, type MaterialDownloadDialogState } from './material-download-dialog-state';
@@ -14,7 +15,7 @@ export function MaterialDownloadDialog({ state, onClose }: { state: MaterialDown
   const { result, pageLink, actionBusy, downloading, totalBytes, receivedBytes } = view;
   // A modal dialog hides everything but itself from assistive technology, the reader page above it too.
   if (view.readingPdf) return null;
-  const fraction = totalBytes === undefined || totalBytes <= 0 ? undefined : Math.min(1, Math.max(0, receivedBytes / totalBytes));
+  const fraction = totalBytes === undefined || totalBytes <= 0 ? undefined : clamp(receivedBytes / totalBytes, 0, 1);
   return (
     <StackDialog aria-labelledby="material-dialog-title" data-testid="material-dialog">
       <DialogTitle

@@ -1,6 +1,6 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { formatClock, formatRelativeTime } from './format';
-import { intOf, isMap, mapsOf, trimmedText, type JsonMap } from './json';
+import { clamp, intOf, isMap, mapsOf, trimmedText, type JsonMap } from './json';
 
 /** One entry on the lesson timeline: a note or a capture mark. */
 export class TimelineMark {
@@ -90,7 +90,7 @@ export function parseDanmakuTexts(value: unknown): string[] {
 
 export function parseRatingScore(value: unknown): number {
   if (!isMap(value)) return 0;
-  return Math.min(5, Math.max(0, intOf(value.score)));
+  return clamp(intOf(value.score), 0, 5);
 }
 
 /** Ascending position; equal positions keep their order (the sort is stable). */

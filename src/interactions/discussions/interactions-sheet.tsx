@@ -8,7 +8,7 @@ import { useKeyboardInset } from '../../platform/keyboard';
 import type { PageHandle, PageStack } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
 import { lineClamp, palette, StackSheet, TagPill } from '../../ui';
-import type { DiscussionPost } from '../../model';
+import { clamp, type DiscussionPost } from '../../model';
 import type { DiscussionType } from './discussion-actions';
 import { DiscussionComposers, PostList } from './discussion-views';
 
@@ -19,7 +19,7 @@ export const SHEET_MAX_FRACTION = 0.94;
 /** The sheet's height as a share of the screen for a drag that reached `clientY`; it never closes by dragging. */
 export function sheetFractionAt(clientY: number, screenHeight: number): number {
   if (!(screenHeight > 0)) return SHEET_OPEN_FRACTION;
-  return Math.min(SHEET_MAX_FRACTION, Math.max(SHEET_MIN_FRACTION, (screenHeight - clientY) / screenHeight));
+  return clamp((screenHeight - clientY) / screenHeight, SHEET_MIN_FRACTION, SHEET_MAX_FRACTION);
 }
 
 /** What the sheet shows of the lesson page, read at each of its own rebuilds. */

@@ -1,3 +1,4 @@
+import { clamp } from '../../model';
 import type { LessonPlayerPageState } from '../session';
 import { seekStepOf } from './controls-host';
 import { adjustBrightness, adjustVolume } from './volume-brightness';
@@ -16,7 +17,7 @@ export interface DragPosition {
 /** One update of a vertical drag, dy in px (down positive): the left half sets brightness, the right volume. */
 export function onPlayerVerticalDrag(p: LessonPlayerPageState, position: DragPosition | null, dy: number): void {
   if (!(Math.abs(dy) >= 1)) return;
-  const delta = Math.min(Math.max(-dy / DRAG_SPAN_PX, -MAX_DRAG_STEP), MAX_DRAG_STEP);
+  const delta = clamp(-dy / DRAG_SPAN_PX, -MAX_DRAG_STEP, MAX_DRAG_STEP);
   const leftHalf = position === null || !(position.width > 0) || position.x < position.width / 2;
   if (leftHalf) adjustBrightness(p, delta);
   else void adjustVolume(p, delta);
