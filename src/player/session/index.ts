@@ -1,6 +1,7 @@
 export {
   LessonPlayerPageState,
   UNPUBLISHED_LESSON_TEXT,
+  type LessonPageEvent,
   type LessonPlayerPage,
   type OpenOptions,
   type SeekMark,
