@@ -4,6 +4,7 @@ export {
   type LessonPageEvent,
   type LessonPlayerPage,
   type OpenOptions,
+  type PlaybackTurn,
   type SeekMark,
 } from './lesson-player-page-state';
 export {

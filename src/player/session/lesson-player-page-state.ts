@@ -68,6 +68,20 @@ export const UNPUBLISHED_LESSON_TEXT = '课节暂未发布，请选择已发布�
 
 type Timer = ReturnType<typeof setTimeout>;
 
+/**
+ * What one asynchronous step works on: the page's generation, lesson and controller when it began. After each
+ * wait the step goes on only while its turn is current, and drops its result silently otherwise.
+ */
+export interface PlaybackTurn {
+  readonly generation: number;
+  readonly lessonIndex: number;
+  readonly controller: VideoController;
+  /** The page is shown and still on this generation, lesson and controller. */
+  isCurrent(): boolean;
+  /** The same without the controller: for a step that replaces it. */
+  isCurrentRequest(): boolean;
+}
+
 /** A point on the timeline, as far as seeking needs one. */
 export interface SeekMark {
   readonly positionMs: number;
@@ -248,6 +262,18 @@ export class LessonPlayerPageState {
 
   isCurrentController(generation: number, lessonIndex: number, controller: VideoController): boolean {
     return this.isCurrentRequest(generation, lessonIndex) && this.controller === controller;
+  }
+
+  /** The turn of a step starting now, on the page's current generation, lesson and controller. */
+  currentTurn(): PlaybackTurn {
+    const { openGeneration: generation, lessonIndex, controller } = this;
+    return {
+      generation,
+      lessonIndex,
+      controller,
+      isCurrent: () => this.isCurrentController(generation, lessonIndex, controller),
+      isCurrentRequest: () => this.isCurrentRequest(generation, lessonIndex),
+    };
   }
 
   captureRiskActive(): boolean {
