@@ -33,7 +33,11 @@ export function ComposerRow({ controller, sending = idle, hint, label, onPressed
     <Box sx={{ display: 'flex', alignItems: 'center', gap: '8px', p: '6px 6px 6px 14px', borderRadius: '22px', bgcolor: palette.pageBackground }}>
       <InputBase
         value={text}
-        onChange={(event) => controller.set(limit === undefined ? event.target.value : clipToCharacters(event.target.value, limit))}
+        onChange={(event) => {
+          // The text on its way is the one sent: it is not changed under the send.
+          if (busy) return;
+          controller.set(limit === undefined ? event.target.value : clipToCharacters(event.target.value, limit));
+        }}
         placeholder={hint}
         multiline
         minRows={1}
