@@ -80,7 +80,7 @@ async function start(): Promise<void> {
       }),
     },
   );
-  new LessonInteractionsState(state, { listLessonInteractions, clock: systemClock, currentPhone: () => currentUserNotifier.value.phone });
+  const interactions = new LessonInteractionsState(state, { listLessonInteractions, clock: systemClock, currentPhone: () => currentUserNotifier.value.phone });
   const danmaku = pageDanmaku(state, danmakuDeps);
   window.lessonPage = state;
   root.render(
@@ -90,6 +90,7 @@ async function start(): Promise<void> {
       courseTitle={courseTitleInList(course, courses)}
       actions={{ toggleDanmakuVisible: () => void danmaku.toggleDanmakuVisible() }}
       panel={<TestPanel state={state} submit={() => void danmaku.submitDanmaku()} />}
+      interactionsCount={interactions.postCount}
       leavePage={() => {
         window.pageClosed += 1;
         state.disposePlayerPage();
