@@ -33,8 +33,8 @@ export function createAppTheme(): Theme {
     typography: { fontFamily: FONT_STACK },
     components: {
       // Plain focusable elements; MUI's own controls below. `:where` leaves a component that draws its own
-      // focus (a text field's border) to that.
-      MuiCssBaseline: { styleOverrides: { ':where(a, button, [tabindex]):focus-visible': focusRing } },
+      // focus (a text field's border) to that; a page that takes focus only to hear keys (tabindex -1) gets none.
+      MuiCssBaseline: { styleOverrides: { ':where(a, button, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing } },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
       MuiButton: {
