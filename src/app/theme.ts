@@ -14,6 +14,9 @@ export const FOCUS_RING_COLOUR = '#0B56A8';
  */
 export const focusRing = { outline: `3px solid ${FOCUS_RING_COLOUR}`, outlineOffset: '2px', boxShadow: '0 0 0 2px #FFFFFF' } as const;
 
+/** The same ring drawn inside the control, for rows and tabs that fill a box whose edge would cut it off. */
+const insetFocusRing = { outline: `3px solid ${FOCUS_RING_COLOUR}`, outlineOffset: '-5px', boxShadow: 'inset 0 0 0 2px #FFFFFF' } as const;
+
 /**
  * The app's light theme: the tonal scheme of the seed colour (computed when it is built, see theme-colours.ts),
  * the page colour and pill-shaped filled buttons.
@@ -37,6 +40,9 @@ export function createAppTheme(): Theme {
       MuiCssBaseline: { styleOverrides: { ':where(a, button, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing } },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
+      MuiTab: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+      MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
+      MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
       MuiButton: {
         styleOverrides: {
           contained: {
