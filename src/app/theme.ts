@@ -40,6 +40,10 @@ export function createAppTheme(): Theme {
       MuiCssBaseline: { styleOverrides: { ':where(a, button, [tabindex]:not([tabindex="-1"])):focus-visible': focusRing } },
       MuiButtonBase: { styleOverrides: { root: { '&.Mui-focusVisible': focusRing } } },
       MuiSlider: { styleOverrides: { thumb: { '&.Mui-focusVisible': focusRing } } },
+      // A bare field (the composers) has no border to colour when it takes focus: it gets the ring.
+      MuiInputBase: {
+        styleOverrides: { root: { '&.Mui-focused:not(.MuiOutlinedInput-root, .MuiFilledInput-root, .MuiInput-root)': { ...focusRing, borderRadius: '12px' } } },
+      },
       MuiTab: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
       MuiMenuItem: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
       MuiListItemButton: { styleOverrides: { root: { '&.Mui-focusVisible': insetFocusRing } } },
