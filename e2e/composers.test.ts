@@ -139,3 +139,39 @@ describe.each(SIZES)('at $name', (size) => {
     });
   });
 });
+
+describe('the note edit dialog', () => {
+  it('opens again on what was typed when its save fails, and the next save lists the new text once', async () => {
+    await control.seed({
+      interactions: {
+        'lesson-mp4-1': { notes: [{ id: 'note-own', owner: STUDENT, positionMs: 5_000, content: '旧的笔记' }], snapshots: [], danmaku: [], discussions: [], ratings: {} },
+      },
+    });
+    const size = SIZES[0];
+    await withApp({ width: size.width, height: size.height, touch: size.touch }, async (page) => {
+      await openLesson(page, size);
+      const { list } = await COMPOSERS[0].open(page, size);
+      const dialog = page.getByRole('dialog');
+      await press(size, list.filter({ hasText: '旧的笔记' }).getByRole('button', { name: '编辑' }));
+      const field = dialog.getByLabel('输入内容');
+      await press(size, field);
+      await page.keyboard.press('End');
+      await page.keyboard.type('，补充');
+      await control.action('saveLessonNote', { status: 503 });
+      await markShownSnacks(page);
+      await press(size, dialog.getByRole('button', { name: '保存' }));
+      await newSnack(page, '重试').waitFor();
+      await expect.poll(() => field.inputValue()).toBe('旧的笔记，补充');
+      await control.clearAction('saveLessonNote');
+      await press(size, dialog.getByRole('button', { name: '保存' }));
+      await expect.poll(() => list.filter({ hasText: '旧的笔记，补充' }).count()).toBe(1);
+      expect(await list.filter({ hasText: '旧的笔记' }).count()).toBe(1);
+      const saves = await control.log('saveLessonNote');
+      expect(saves.map((call) => [call.data.noteId, call.data.content])).toEqual([
+        ['note-own', '旧的笔记，补充'],
+        ['note-own', '旧的笔记，补充'],
+      ]);
+      expect(new Set(saves.map((call) => call.data.requestId)).size).toBe(1);
+    });
+  });
+});
