@@ -51,6 +51,18 @@ describe('ComposerDraft', () => {
     expect(calls.map((c) => c.retryId)).toEqual([undefined, 'r-1', 'r-1']);
   });
 
+  it('sends the same text to another place as a new request', async () => {
+    const draft = new ComposerDraft();
+    const { calls, send } = heldSend();
+    draft.text.set('稿');
+    const first = draft.submit(send, 'lesson-1');
+    calls[0].answer({ accepted: false, requestId: 'r-1' });
+    await first;
+    void draft.submit(send, 'lesson-2');
+    await settle();
+    expect(calls.map((c) => c.retryId)).toEqual([undefined, undefined]);
+  });
+
   it('sends nothing for blank text or while a send runs', async () => {
     const draft = new ComposerDraft();
     const { calls, send } = heldSend();

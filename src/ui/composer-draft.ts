@@ -20,13 +20,17 @@ export type ComposerSend = (text: string, retryRequestId: string | undefined) =>
 export class ComposerDraft {
   readonly text = new ValueNotifier('');
   readonly sending = new ValueNotifier(false);
-  private failed: { readonly text: string; readonly requestId: string } | null = null;
+  private failed: { readonly text: string; readonly scope: string; readonly requestId: string } | null = null;
 
-  /** Sends the trimmed text; does nothing while a send runs or when there is nothing to send. */
-  async submit(send: ComposerSend): Promise<void> {
+  /**
+   * Sends the trimmed text; does nothing while a send runs or when there is nothing to send. `scope` names
+   * where the text goes (the lesson): the same text sent elsewhere is another request.
+   */
+  async submit(send: ComposerSend, scope = ''): Promise<void> {
     const text = this.text.value.trim();
     if (text === '' || this.sending.value) return;
-    const retryId = this.failed?.text === text ? this.failed.requestId : undefined;
+    const failed = this.failed;
+    const retryId = failed !== null && failed.text === text && failed.scope === scope ? failed.requestId : undefined;
     this.sending.set(true);
     let result: ComposerSendResult;
     try {
@@ -43,7 +47,7 @@ export class ComposerDraft {
       return;
     }
     const requestId = result.requestId ?? retryId;
-    this.failed = requestId === undefined || requestId === '' ? null : { text, requestId };
+    this.failed = requestId === undefined || requestId === '' ? null : { text, scope, requestId };
   }
 
   dispose(): void {

@@ -79,7 +79,7 @@ export class LessonDiscussions {
       beforeSend();
       const answer = await this.postDiscussion(text, type, retryId);
       return { accepted: answer?.success === true, requestId: typeof answer?.requestId === 'string' ? answer.requestId : undefined };
-    });
+    }, currentLessonId(this.page));
   }
 
   submitCommentFromTab = (): Promise<void> => this.submitFrom(this.page.commentDraft, 'comment');

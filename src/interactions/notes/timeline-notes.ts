@@ -79,7 +79,7 @@ export class TimelineNotes {
         const requestId = requestIdOf(answer);
         this.failedAt = accepted || requestId === '' ? null : { requestId, positionMs: position };
         return { accepted, requestId };
-      })
+      }, currentLessonId(this.page))
       .catch(() => {});
   };
 
