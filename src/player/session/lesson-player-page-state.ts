@@ -35,7 +35,7 @@ export interface LessonPlayerPage {
 
 /** How one open runs; every flag defaults to the page's first open. */
 export interface OpenOptions {
-  /** Ask the authorisation for the fallback address first (an engine error or a reconnect on the primary one). */
+  /** After the authorisation, open its fallback address (when it gives one) in place of the primary one. */
   startOnFallback?: boolean;
   /** A failure may move once to `fallbackUrl` without a new authorisation. */
   allowFailover?: boolean;
