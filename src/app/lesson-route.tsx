@@ -32,8 +32,7 @@ import {
 } from '../player/playback';
 import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
 import { subtitlePageHooks } from '../player/subtitles';
-import { createLessonInteractions } from '../interactions';
-import type { PhotoAlbum } from '../interactions/capture';
+import { createLessonInteractions, type PhotoAlbum } from '../interactions';
 import { APP_VERSION } from '../model/app-version';
 import { documentLifecycle } from './document-lifecycle';
 

@@ -7,3 +7,4 @@ export {
 export { LessonInteractionsState, type LessonInteractionsStateDeps } from './lesson-interactions-state';
 export { openLearningArchive, archiveCaptureDialog, type LearningArchiveServices, type CaptureDialogRequest } from './archive';
 export { createLessonInteractions, type LessonInteractions, type LessonInteractionsParts } from './lesson-interactions';
+export type { PhotoAlbum } from './capture';
