@@ -6,7 +6,7 @@ import { authPlayback, BackendClient, listLessonInteractions } from '../../src/b
 import { currentUserNotifier } from '../../src/model/current-user';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../../src/device/screen-capture-guard';
 import { documentLifecycle } from '../../src/app/document-lifecycle';
-import { interactionsPageHooks } from '../../src/interactions';
+import { LessonInteractionsState } from '../../src/interactions';
 import { courseClassLabel, courseTitleInList } from '../../src/model';
 import { systemClock } from '../../src/platform/clock';
 import { MemoryFileStore } from '../../src/platform/files/memory-file-store';
@@ -71,7 +71,6 @@ async function start(): Promise<void> {
       hooks: {
         ...playerControlsHooks,
         ...subtitlePageHooks({}),
-        ...interactionsPageHooks({ listLessonInteractions, clock: systemClock, currentPhone: () => currentUserNotifier.value.phone }),
       },
       createProgress: () => ({
         ...noPageProgress,
@@ -81,6 +80,7 @@ async function start(): Promise<void> {
       }),
     },
   );
+  const interactions = new LessonInteractionsState(state, { listLessonInteractions, clock: systemClock, currentPhone: () => currentUserNotifier.value.phone });
   const danmaku = pageDanmaku(state, danmakuDeps);
   window.lessonPage = state;
   root.render(
@@ -90,6 +90,7 @@ async function start(): Promise<void> {
       courseTitle={courseTitleInList(course, courses)}
       actions={{ toggleDanmakuVisible: () => void danmaku.toggleDanmakuVisible() }}
       panel={<TestPanel state={state} submit={() => void danmaku.submitDanmaku()} />}
+      interactionsCount={interactions.postCount}
       leavePage={() => {
         window.pageClosed += 1;
         state.disposePlayerPage();

@@ -35,22 +35,7 @@ import {
   type PlayerPageDeps,
   type ProgressOutboxRegistry,
 } from '../player';
-import type { LessonPanelTabViews } from '../ui';
-import {
-  canvasPngEncoder,
-  discussionsBackend,
-  interactionsPageHooks,
-  InteractionsTab,
-  lessonCaptureAction,
-  LessonDiscussions,
-  notesBackend,
-  NotesTab,
-  openDiscussionSheet,
-  stackNotesDialogs,
-  TeacherTab,
-  TimelineNotes,
-  type PhotoAlbum,
-} from '../interactions';
+import { createLessonInteractions, type PhotoAlbum } from '../interactions';
 import { APP_VERSION } from '../model/app-version';
 import { documentLifecycle } from './document-lifecycle';
 
@@ -93,7 +78,6 @@ export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
       ...playerControlsHooks,
       ...subtitlePageHooks({}),
       ...danmakuPageHooks(danmakuDepsOf(parts)),
-      ...interactionsPageHooks({ currentPhone: () => currentUserNotifier.value.phone, clock, listLessonInteractions: calls.listLessonInteractions }),
     },
     createProgress: (page) =>
       new ProgressReporter(page, {
@@ -127,12 +111,6 @@ function diagnosticsContextOf(state: LessonPlayerPageState, clock: Clock): Diagn
     timeMs: clock.now(),
   };
 }
-
-const panelTabs: LessonPanelTabViews = {
-  interactions: (props) => <InteractionsTab {...props} />,
-  notes: (props) => <NotesTab {...props} />,
-  teacher: (props) => <TeacherTab {...props} />,
-};
 
 /** A hidden tab draws no frames; the panel comes after this long at the latest. */
 const PANEL_LATEST_MS = 500;
@@ -170,14 +148,17 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   const [page] = useState(() => {
     const infoSource = playbackInfoSource(state);
     const danmaku = pageDanmaku(state, danmakuDepsOf(parts));
-    const capture = lessonCaptureAction(state, {
+    const interactions = createLessonInteractions(state, {
       stack,
-      album: parts.album,
       clock: parts.clock,
-      encodePng: canvasPngEncoder,
+      album: parts.album,
+      currentUser: () => currentUserNotifier.value,
+      showSnack: snack,
       showHudNotice,
       showActionFeedback,
+      listLessonInteractions: parts.calls?.listLessonInteractions ?? listLessonInteractions,
     });
+    const capture = interactions.captureMarkAtCurrentPosition;
     const copy = () =>
       copyPlaybackDiagnostics(playbackDiagnosticsText(infoSource.capture(), diagnosticsContextOf(state, parts.clock)), {
         writeClipboard,
@@ -197,39 +178,11 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         showPlaybackInfoDialog: () => setInfoOpen(true) },
       copyPlaybackDiagnostics: async () => void (await copy()),
     });
-    const notes = new TimelineNotes(state, {
-      backend: notesBackend,
-      currentPhone: () => currentUserNotifier.value.phone,
-      showSnack: snack,
-      showActionFeedback: (feedback) => showActionFeedback(state, feedback),
-      ...stackNotesDialogs(stack),
-    });
-    const discussions = new LessonDiscussions(state, {
-      backend: discussionsBackend,
-      currentUser: () => currentUserNotifier.value,
-      clock: parts.clock,
-      showSnack: snack,
-      showHudNotice: (icon, text) => showHudNotice(state, icon, text),
-      dropFocus: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
-    });
     const panelActions: LessonPanelActions = {
       switchLesson: (index) => void state.switchLesson(index),
-      seekToMark: (mark) => void state.seekToMark(mark),
-      editTimelineMark: (mark) => void notes.editTimelineMark(mark),
-      deleteTimelineMark: (mark) => void notes.deleteTimelineMark(mark),
       submitDanmaku: () => void danmaku.submitDanmaku(),
-      saveNoteAtCurrentPosition: notes.saveNoteAtCurrentPosition,
-      submitCommentFromTab: () => void discussions.submitCommentFromTab(),
-      submitQuestionFromTab: () => void discussions.submitQuestionFromTab(),
-      submitLessonRating: discussions.submitLessonRating,
     };
-    const openSheet = () =>
-      void openDiscussionSheet(
-        stack,
-        { lessonTitle: () => state.currentLesson.title, posts: () => state.discussionPosts, loading: () => state.interactionsLoading },
-        (input, type, rebuildSheet) => void discussions.submitDiscussionFromSheet(input, type, rebuildSheet),
-      );
-    return { infoSource, danmaku, copy, fullscreen, systemUi, panelActions, capture, openSheet };
+    return { infoSource, danmaku, copy, fullscreen, systemUi, panelActions, capture, interactions };
   });
   useEffect(() => {
     state.initPlayerPage();
@@ -260,9 +213,14 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
               isShown: shown,
             }),
           toggleDanmakuVisible: () => void page.danmaku.toggleDanmakuVisible(),
-          openDiscussionSheet: page.openSheet,
+          openDiscussionSheet: page.interactions.openDiscussionSheet,
         }}
-        panel={panelShown && <LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={panelTabs} />}
+        interactionsCount={page.interactions.state.postCount}
+        panel={
+          panelShown && (
+            <LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={page.interactions.tabs} />
+          )
+        }
       />
       <PlaybackInfoDialog
         open={infoOpen}

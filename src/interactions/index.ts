@@ -3,11 +3,8 @@ export {
   type LessonInteractionsHost,
   type LessonInteractionsPatch,
   type LessonInteractionsDeps,
-  interactionsPageHooks,
-  type InteractionsPage,
-  type InteractionsPageDeps,
 } from './lesson-interactions-loader';
+export { LessonInteractionsState, type LessonInteractionsStateDeps } from './lesson-interactions-state';
 export { openLearningArchive, archiveCaptureDialog, type LearningArchiveServices, type CaptureDialogRequest } from './archive';
-export { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from './notes';
-export { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from './discussions';
-export { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from './capture';
+export { createLessonInteractions, type LessonInteractions, type LessonInteractionsParts } from './lesson-interactions';
+export type { PhotoAlbum } from './capture';

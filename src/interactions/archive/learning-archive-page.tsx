@@ -24,6 +24,8 @@ import {
 /** How far a pull at the top of the list must go to reload. */
 const PULL_PX = 64;
 
+// Titles come from the backend: a long unbroken one wraps inside the card, and a tile's is cut after two lines.
+const twoLineText = { ...lineClamp(2), overflowWrap: 'anywhere' } as const;
 
 function ArchiveTile({ entry, onOpen, onDelete }: { entry: ArchiveEntry; onOpen: () => void; onDelete: () => void }) {
   const subtitle = archiveSubtitle(entry);
@@ -34,8 +36,8 @@ function ArchiveTile({ entry, onOpen, onDelete }: { entry: ArchiveEntry; onOpen:
           {formatArchivePosition(entry)}
         </Box>
         <Box sx={{ minWidth: 0 }}>
-          <Box sx={{ fontWeight: 900, color: palette.ink, ...lineClamp(2) }}>{archiveTitle(entry)}</Box>
-          {subtitle !== '' && <Box sx={{ fontSize: 13, color: palette.greyText, ...lineClamp(2) }}>{subtitle}</Box>}
+          <Box sx={{ fontWeight: 900, color: palette.ink, ...twoLineText }}>{archiveTitle(entry)}</Box>
+          {subtitle !== '' && <Box sx={{ fontSize: 13, color: palette.greyText, ...twoLineText }}>{subtitle}</Box>}
         </Box>
       </ButtonBase>
       <IconButton aria-label="删除" onClick={onDelete}>
@@ -95,7 +97,7 @@ export function LearningArchivePage<C extends ArchiveCourse>({ state }: { state:
           ) : (
             archiveGroups(view.entries).map((group) => (
               <SurfaceCard key={group.key} padding={16}>
-                <Box data-testid="archive-group-title" sx={{ fontWeight: 900, mb: '4px' }}>
+                <Box data-testid="archive-group-title" sx={{ fontWeight: 900, mb: '4px', overflowWrap: 'anywhere' }}>
                   {group.title}
                 </Box>
                 {group.entries.map((entry, i) => (
