@@ -22,7 +22,7 @@ interface Facts {
 
 async function openPlayer(options: { width?: number; height?: number; start?: number } = {}): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-circuits', lesson: 'lesson-mp4-1', start: String(options.start ?? 4000), password: DEMO_PASSWORD });
-  const { page } = await session.open({ testPage: 'player-view', query: query.toString(), width: options.width ?? 1280, height: options.height ?? 800, touch: true });
+  const { page } = await session.open({ testPage: 'lesson', query: query.toString(), width: options.width ?? 1280, height: options.height ?? 800, touch: true });
   await expect.poll(() => facts(page).then((f) => f.ready && !f.paused), { timeout: 20_000 }).toBe(true);
   return page;
 }
@@ -205,14 +205,15 @@ describe('the player controls', () => {
   it('triggers nothing while typing in the danmaku composer', async () => {
     const page = await openPlayer();
     const start = await facts(page);
-    await page.getByRole('textbox', { name: '发送弹幕' }).fill('');
-    await page.getByRole('textbox', { name: '发送弹幕' }).pressSequentially('sdbf 好', { delay: 30 });
-    await page.getByRole('textbox', { name: '发送弹幕' }).press('ArrowLeft');
+    const composer = page.getByRole('textbox', { name: '发一条课堂弹幕' });
+    await composer.fill('');
+    await composer.pressSequentially('sdbf 好', { delay: 30 });
+    await composer.press('ArrowLeft');
     await sleep(800);
     const after = await facts(page);
     expect(after).toMatchObject({ paused: false, subtitlesOn: start.subtitlesOn, danmakuVisible: start.danmakuVisible });
     expect(after.time).toBeGreaterThan(start.time);
-    expect(await page.getByRole('textbox', { name: '发送弹幕' }).inputValue()).toBe('sdbf 好');
+    expect(await composer.inputValue()).toBe('sdbf 好');
     await page.context().close();
   });
 
