@@ -170,6 +170,8 @@ describe('the player controls', () => {
     await finger.tap(middle);
     await sleep(80);
     await finger.tap(middle);
+    await expect.poll(() => facts(page).then((f) => f.paused)).toBe(true);
+    // Well past the tap window, where a tap taken alone would have shown the controls.
     await sleep(1_000);
     expect(await facts(page)).toMatchObject({ paused: true, controlsVisible: false });
     await page.context().close();
@@ -197,6 +199,8 @@ describe('the player controls', () => {
     const before = await pause(page);
     for (let i = 0; i < 6; i += 1) await page.keyboard.down('ArrowRight');
     await page.keyboard.up('ArrowRight');
+    await expect.poll(() => facts(page).then((f) => f.time), { timeout: 5_000 }).toBeCloseTo(before + 15, 0);
+    // A second skip, had the repeats made one, would have landed by now.
     await sleep(1_000);
     expect((await facts(page)).time).toBeCloseTo(before + 15, 0);
     await page.context().close();
@@ -225,6 +229,8 @@ describe('the player controls', () => {
     await finger.tap(await centreOf(page, 'controls-more'));
     await expect.poll(() => page.getByTestId('player-control-row').count()).toBe(1);
     await page.keyboard.press('Space');
+    await expect.poll(() => facts(page).then((f) => f.paused)).toBe(true);
+    // A second toggle, had the Space made one, would have played again by now.
     await sleep(800);
     expect((await facts(page)).paused).toBe(true);
     // "更多" was not pressed again by the Space: the row is still pinned.
@@ -240,6 +246,8 @@ describe('the player controls', () => {
     const before = await page.evaluate(() => window.progressReports.length);
     await page.getByTestId('player-back').dblclick();
     await expect.poll(() => page.getByTestId('page-closed').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.progressReports.length)).toBeGreaterThan(before);
+    // A second close or report, had the second press made one, would have come by now.
     await sleep(800);
     expect(await page.evaluate(() => window.pageClosed)).toBe(1);
     expect(await page.evaluate(() => window.progressReports.length)).toBe(before + 1);
