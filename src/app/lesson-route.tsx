@@ -30,7 +30,7 @@ import {
   type DiagnosticsContext,
   playbackInfoSource,
 } from '../player/playback';
-import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
+import { ProgressReporter, type ProgressReporterDeps } from '../player/progress';
 import { subtitlePageHooks } from '../player/subtitles';
 import { createLessonInteractions, type PhotoAlbum } from '../interactions';
 import { APP_VERSION } from '../model/app-version';
@@ -43,13 +43,22 @@ export interface LessonRouteParts {
   readonly files: FileStore;
   readonly storage: DeviceStorage;
   readonly home: HomeDataStore;
-  readonly outboxes: ProgressOutboxRegistry;
+  /** Where the page's progress reports go: the account's outbox. */
+  readonly outboxes: { readonly outboxForPhone: ProgressReporterDeps['outboxFor'] };
   readonly clock: Clock;
   readonly showSnack: (text: string) => void;
   /** Where capture images are saved (the device channel). */
   readonly album: PhotoAlbum;
   /** The lesson's first backend calls; the opener may have sent them ahead (the backend's own by default). */
   readonly calls?: { readonly authPlayback: typeof authPlayback; readonly listLessonInteractions: typeof listLessonInteractions };
+  /** Told of each page the route opens, once it is shown (the browser tests' pages read its state through this). */
+  readonly opened?: (page: OpenedLessonPage) => void;
+}
+
+/** A lesson page the route has opened: its state and its fullscreen side. */
+export interface OpenedLessonPage {
+  readonly state: LessonPlayerPageState;
+  readonly fullscreen: PageFullscreen;
 }
 
 const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
@@ -183,12 +192,13 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   });
   useEffect(() => {
     state.initPlayerPage();
+    parts.opened?.({ state, fullscreen: page.fullscreen });
     return () => {
       state.disposePlayerPage();
       // The document outlives the page: its fullscreen listener goes with the page.
       page.systemUi.dispose();
     };
-  }, [state, page]);
+  }, [state, page, parts]);
   const panelShown = useAfterFirstFrame();
   return (
     <>
