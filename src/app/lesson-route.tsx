@@ -33,7 +33,7 @@ import {
   type OpenLessonPage,
   type PageDanmakuDeps,
   type PlayerPageDeps,
-  type ProgressOutboxRegistry,
+  type ProgressReporterDeps,
 } from '../player';
 import { createLessonInteractions, type PhotoAlbum } from '../interactions';
 import { APP_VERSION } from '../model/app-version';
@@ -46,13 +46,22 @@ export interface LessonRouteParts {
   readonly files: FileStore;
   readonly storage: DeviceStorage;
   readonly home: HomeDataStore;
-  readonly outboxes: ProgressOutboxRegistry;
+  /** Where the page's progress reports go: the account's outbox. */
+  readonly outboxes: { readonly outboxForPhone: ProgressReporterDeps['outboxFor'] };
   readonly clock: Clock;
   readonly showSnack: (text: string) => void;
   /** Where capture images are saved (the device channel). */
   readonly album: PhotoAlbum;
   /** The lesson's first backend calls; the opener may have sent them ahead (the backend's own by default). */
   readonly calls?: { readonly authPlayback: typeof authPlayback; readonly listLessonInteractions: typeof listLessonInteractions };
+  /** Told of each page the route opens, once it is shown (the browser tests' pages read its state through this). */
+  readonly opened?: (page: OpenedLessonPage) => void;
+}
+
+/** A lesson page the route has opened: its state and its fullscreen side. */
+export interface OpenedLessonPage {
+  readonly state: LessonPlayerPageState;
+  readonly fullscreen: PageFullscreen;
 }
 
 const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
@@ -186,12 +195,13 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   });
   useEffect(() => {
     state.initPlayerPage();
+    parts.opened?.({ state, fullscreen: page.fullscreen });
     return () => {
       state.disposePlayerPage();
       // The document outlives the page: its fullscreen listener goes with the page.
       page.systemUi.dispose();
     };
-  }, [state, page]);
+  }, [state, page, parts]);
   const panelShown = useAfterFirstFrame();
   return (
     <>

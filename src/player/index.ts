@@ -1,6 +1,5 @@
 // The lesson player: its page state and playback session, and the page that shows it.
 export * from './session';
-export { LessonPlayerPageView } from './lesson-player-page';
 export { PageFullscreen, WebSystemUi, lessonPageFullscreenActions, type PageFullscreenDeps, type PlayerSnapshot } from './fullscreen';
 export { LessonPanelForPage, teacherTitle, type LessonPanelActions } from './panel';
 export type { OpenLessonPage } from './open-lesson-page';
@@ -19,5 +18,5 @@ export {
   sendPlaybackAuth,
   type DiagnosticsContext,
 } from './playback';
-export { ProgressOutboxRegistry, ProgressReporter } from './progress';
+export { ProgressOutboxRegistry, ProgressReporter, type ProgressReporterDeps } from './progress';
 export { subtitlePageHooks } from './subtitles';
