@@ -34,13 +34,7 @@ import {
 import { WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
 import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
-import type { FullscreenKey, FullscreenPlayerPageState } from './fullscreen-player-page-state';
-
-const keyOf = (e: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): FullscreenKey => ({
-  type: 'keydown',
-  key: e.key,
-  withModifier: e.ctrlKey || e.altKey || e.metaKey,
-});
+import type { FullscreenPlayerPageState } from './fullscreen-player-page-state';
 
 /** Panels of controls: a touch on them is theirs, never a tap or drag of the page. */
 const CONTROLS = { [GESTURE_KIND_ATTRIBUTE]: 'none' };
@@ -132,8 +126,8 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
     });
     // Keys that land on the body (focus lost to a removed control) still belong to this page.
     const onBodyKey = (event: KeyboardEvent) => {
-      if (event.target !== document.body || event.repeat) return;
-      if (state.handleFullscreenKey(keyOf(event))) {
+      if (event.target !== document.body) return;
+      if (state.handleFullscreenKey(event)) {
         event.preventDefault();
         event.stopImmediatePropagation();
       }
@@ -169,7 +163,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           e.stopPropagation();
           return;
         }
-        if (!e.repeat && state.handleFullscreenKey(keyOf(e))) {
+        if (state.handleFullscreenKey(e.nativeEvent)) {
           e.preventDefault();
           e.stopPropagation();
         }
