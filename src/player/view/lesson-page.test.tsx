@@ -41,7 +41,8 @@ describe('the lesson page frame', () => {
     const frame = show(h.page);
     const more = screen.getByTestId('controls-more');
     more.focus();
-    fireEvent.click(more);
+    // A pointer's click counts its presses; one from Enter or Space counts none.
+    fireEvent.click(more, { detail: 1 });
     expect(h.page.controlsPinned).toBe(true);
     expect(document.activeElement).toBe(frame);
     await act(async () => {
@@ -49,6 +50,19 @@ describe('the lesson page frame', () => {
       await run(100);
     });
     expect([c.value.playing, h.page.controlsPinned]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a slider pressed by the pointer', 'pointerUp', true],
+    ['a button pressed by Enter', 'click', false],
+  ] as const)('after %s, the focus is on the page: %s', async (_name, event, onPage) => {
+    const { h } = await readyPage();
+    const frame = show(h.page);
+    const control = event === 'click' ? screen.getByTestId('controls-more') : screen.getByRole('slider');
+    control.focus();
+    fireEvent[event](control);
+    expect(document.activeElement === frame).toBe(onPage);
+    expect(document.activeElement === control).toBe(!onPage);
   });
 
   it('leaves Space on a button that kept the focus to the button', async () => {
