@@ -263,7 +263,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         inert={!controlsShown}
         sx={{ position: 'absolute', inset: 0, opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
       >
-        <Box {...CONTROLS} sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box data-testid="fullscreen-top-bar" {...CONTROLS} sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
           <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => state.closePage()} testId="fullscreen-back" />
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
             {/* One line each on a phone upright, so the bar stays above the danmaku strip. */}

@@ -40,9 +40,11 @@ describe('the lesson page frame', () => {
     const { h, c } = await readyPage();
     const frame = show(h.page);
     const more = screen.getByTestId('controls-more');
+    // A tap: the press, the browser's focus on the button, the click.
+    fireEvent.pointerDown(more);
     more.focus();
-    // A pointer's click counts its presses; one from Enter or Space counts none.
-    fireEvent.click(more, { detail: 1 });
+    fireEvent.click(more);
+    await act(() => Promise.resolve());
     expect(h.page.controlsPinned).toBe(true);
     expect(document.activeElement).toBe(frame);
     await act(async () => {
@@ -53,16 +55,22 @@ describe('the lesson page frame', () => {
   });
 
   it.each([
-    ['a slider pressed by the pointer', 'pointerUp', true],
-    ['a button pressed by Enter', 'click', false],
-  ] as const)('after %s, the focus is on the page: %s', async (_name, event, onPage) => {
+    ['a slider focused by a pointer press', 'pointerDown', true],
+    ['a button reached by Tab', 'keyDown', false],
+  ] as const)('%s: the page takes the focus back (%s)', async (_name, before, toPage) => {
     const { h } = await readyPage();
     const frame = show(h.page);
-    const control = event === 'click' ? screen.getByTestId('controls-more') : screen.getByRole('slider');
+    const control = before === 'keyDown' ? screen.getByTestId('controls-more') : screen.getByRole('slider');
+    if (before === 'keyDown') {
+      // A tap somewhere before: the key after it is what moves the focus.
+      fireEvent.pointerDown(frame);
+      fireEvent.keyDown(frame, { key: 'Tab' });
+    } else {
+      fireEvent.pointerDown(control);
+    }
     control.focus();
-    fireEvent[event](control);
-    expect(document.activeElement === frame).toBe(onPage);
-    expect(document.activeElement === control).toBe(!onPage);
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(toPage ? frame : control);
   });
 
   it('leaves Space on a button that kept the focus to the button', async () => {

@@ -139,7 +139,8 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
   };
   const choose = () => void p.choosePlaybackSpeed().catch(() => {});
   const HudIcon = hudGlyph(p.hudIcon);
-  const docked = shown && p.controlsPinned && !wide;
+  // A narrow picture has room for neither the pinned row nor the bars beside a status or error block.
+  const docked = shown && !wide && (p.controlsPinned || !p.ready);
   const bottomArea = (
     <Box data-testid="player-bottom-area" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
       {p.controlsPinned && (
@@ -305,7 +306,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
           </Layer>
         )}
       </Box>
-      {/* 17 and 18 on a narrow screen, pinned: the picture has no room for the row, so both bars stand beneath it */}
+      {/* 17 and 18 on a narrow screen, pinned or not playing: both bars stand beneath the picture */}
       {docked && <Box sx={{ p: '8px 14px 10px' }}>{bottomArea}</Box>}
     </Box>
   );

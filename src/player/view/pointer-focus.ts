@@ -4,27 +4,36 @@ const EDITABLE_SELECTOR = 'input:not([type="range"]), textarea, select, [content
 
 /**
  * After a pointer press on a control of the page, the focus goes back to the page's frame, so Space and the
- * arrows act on the lesson and not on the button or slider the browser left focused. A control reached by
- * Tab keeps the focus: its Enter and Space clicks carry no pointer (a click `detail` of 0). Text fields keep
- * it too.
+ * arrows act on the lesson and not on the button or slider the browser (or the slider itself, a moment after
+ * the press) focused. A control reached by the keyboard keeps the focus, and so do text fields.
  */
 export function usePointerFocusReturn(frame: RefObject<HTMLElement | null>): void {
   useEffect(() => {
     const element = frame.current;
     if (!element) return undefined;
-    const giveBack = (event: Event) => {
-      if (event instanceof MouseEvent && event.type === 'click' && event.detail === 0) return;
-      const active = document.activeElement;
-      if (!(active instanceof HTMLElement) || active === element || !element.contains(active) || active.matches(EDITABLE_SELECTOR)) return;
-      element.focus({ preventScroll: true });
+    // From a pointer press until the next key: focus that lands on a control now came from the pointer.
+    let byPointer = false;
+    const onPointerDown = () => {
+      byPointer = true;
     };
-    // pointerup: a slider takes the focus on its press and sends no click after a drag; click: a touch tap
-    // focuses its button only after the pointer is up.
-    element.addEventListener('pointerup', giveBack, true);
-    element.addEventListener('click', giveBack, true);
+    const onKeyDown = () => {
+      byPointer = false;
+    };
+    const onFocusIn = (event: FocusEvent) => {
+      const target = event.target;
+      if (!byPointer || !(target instanceof HTMLElement) || target === element || target.matches(EDITABLE_SELECTOR)) return;
+      // Not while the focus is still moving: the browser would finish the move after us.
+      queueMicrotask(() => {
+        if (document.activeElement === target && element.contains(target)) element.focus({ preventScroll: true });
+      });
+    };
+    element.addEventListener('pointerdown', onPointerDown, true);
+    element.addEventListener('focusin', onFocusIn);
+    document.addEventListener('keydown', onKeyDown, true);
     return () => {
-      element.removeEventListener('pointerup', giveBack, true);
-      element.removeEventListener('click', giveBack, true);
+      element.removeEventListener('pointerdown', onPointerDown, true);
+      element.removeEventListener('focusin', onFocusIn);
+      document.removeEventListener('keydown', onKeyDown, true);
     };
   }, [frame]);
 }
