@@ -147,9 +147,9 @@ describe('the watermark', () => {
 });
 
 /** Each control of the player that a tap at its centre does not reach, with what it reaches instead. */
-const coveredControls = (page: Page, selector: string) =>
-  page.evaluate((controls) => {
-    const card = document.querySelector('[data-testid=player-card]')!.getBoundingClientRect();
+const coveredControls = (page: Page, selector: string, within = '[data-testid=player-card]') =>
+  page.evaluate(([controls, container]) => {
+    const card = document.querySelector(container)!.getBoundingClientRect();
     const name = (el: Element) => el.getAttribute('aria-label') ?? el.getAttribute('data-testid') ?? el.textContent ?? el.tagName;
     return Array.from(document.querySelectorAll(controls))
       .filter((el) => el.checkVisibility())
@@ -159,7 +159,7 @@ const coveredControls = (page: Page, selector: string) =>
         const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
         return hit !== null && el.contains(hit) ? [] : [`${name(el)}: under ${hit === null ? 'nothing' : name(hit)}`];
       });
-  }, selector);
+  }, [selector, within] as const);
 
 const PLAYER_CONTROLS = ['button', '[role=button]', '.MuiSlider-thumb'].map((s) => `[data-testid=player-card] ${s}`).join(', ');
 
@@ -170,6 +170,19 @@ describe('the pinned controls', () => {
       await pinControls(page, size);
       expect(await page.getByTestId('player-card').locator('button').count()).toBeGreaterThan(9);
       expect(await coveredControls(page, PLAYER_CONTROLS)).toEqual([]);
+    });
+  });
+
+  it.each(SIZES)('in fullscreen, with "more" open, cover no other control at $name', async (size) => {
+    await open(size, async (page) => {
+      await openLesson(page, size);
+      await enterFullscreen(page, size);
+      const fullscreen = page.getByTestId('fullscreen-page');
+      await press(page, size, fullscreen.getByRole('button', { name: '更多', exact: true }));
+      await page.getByTestId('fullscreen-more').waitFor();
+      const controls = ['button', '.MuiSlider-thumb'].map((s) => `[data-testid=fullscreen-controls] ${s}`).join(', ');
+      expect(await page.locator(controls).count()).toBeGreaterThan(12);
+      expect(await coveredControls(page, controls, '[data-testid=fullscreen-page]')).toEqual([]);
     });
   });
 

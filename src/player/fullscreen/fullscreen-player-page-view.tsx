@@ -261,9 +261,11 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
         data-testid="fullscreen-controls"
         // Hidden controls take no focus and no key.
         inert={!controlsShown}
-        sx={{ position: 'absolute', inset: 0, opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
+        // One column: the centre row stands in the room the top bar and the bottom stack leave, so the "more"
+        // panel never lies over a skip button.
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none' }}
       >
-        <Box data-testid="fullscreen-top-bar" {...CONTROLS} sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box data-testid="fullscreen-top-bar" {...CONTROLS} sx={{ m: '14px 22px 0', flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', pointerEvents: controlsShown ? 'auto' : 'none' }}>
           <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => state.closePage()} testId="fullscreen-back" />
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
             {/* One line each on a phone upright, so the bar stays above the danmaku strip. */}
@@ -272,25 +274,28 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           </Box>
           <HeroBadge text={state.sourceLabel} />
         </Box>
-        {state.ready && (
-          <Box
-            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
-          >
-            <SkipButton icon={<FastRewindRounded />} label={`-${step}s`} onTap={() => state.skipFromFullscreen(-step)} />
-            <CenterPlayButton
-              playing={value.playing}
-              onTap={() => {
-                // The click that ends a long press (the boost) is not a tap.
-                if (!gestures.current?.takeSuppressedClick()) state.togglePlayPause();
-              }}
-            />
-            <SkipButton icon={<FastForwardRounded />} label={`+${step}s`} onTap={() => state.skipFromFullscreen(step)} />
-          </Box>
-        )}
+        <Box
+          data-testid="fullscreen-centre-row"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
+        >
+          {state.ready && (
+            <>
+              <SkipButton icon={<FastRewindRounded />} label={`-${step}s`} onTap={() => state.skipFromFullscreen(-step)} />
+              <CenterPlayButton
+                playing={value.playing}
+                onTap={() => {
+                  // The click that ends a long press (the boost) is not a tap.
+                  if (!gestures.current?.takeSuppressedClick()) state.togglePlayPause();
+                }}
+              />
+              <SkipButton icon={<FastForwardRounded />} label={`+${step}s`} onTap={() => state.skipFromFullscreen(step)} />
+            </>
+          )}
+        </Box>
         {/* The "more" panel stands above the bottom panel, however many rows that takes. */}
-        <Box sx={{ position: 'absolute', left: 28, right: 28, bottom: 18, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+        <Box sx={{ m: '0 28px 18px', flex: 'none', display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}>
           {state.moreOpen && (
-            <Box data-testid="fullscreen-more" {...CONTROLS} sx={{ alignSelf: 'flex-end', mb: '12px', maxWidth: '100%', pointerEvents: 'auto' }}>
+            <Box data-testid="fullscreen-more" {...CONTROLS} sx={{ alignSelf: 'flex-end', mb: '12px', maxWidth: '100%' }}>
               <PlayerToggleRow
                 speedLabel={state.speedLabel}
                 subtitlesOn={state.subtitlesOn}
@@ -303,7 +308,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
               />
             </Box>
           )}
-          <Box data-testid="fullscreen-bottom-panel" {...CONTROLS} sx={{ pointerEvents: 'auto' }}>
+          <Box data-testid="fullscreen-bottom-panel" {...CONTROLS}>
             <PlayerSeekBar
               value={state.fullscreenProgress()}
               durationMs={value.initialized ? value.durationMs : 0}
