@@ -1,4 +1,5 @@
 import { Fragment, memo, useEffect, useRef, type ReactNode } from 'react';
+import { useNotifier, type ValueNotifier } from '../../platform/notifier';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -68,6 +69,7 @@ export interface PlayerViewProps {
   readonly classLabel: string;
   readonly courseTitle: string;
   readonly actions: PlayerViewActions;
+  readonly interactionsCount: ValueNotifier<number>;
 }
 
 const fill = { position: 'absolute', inset: 0 } as const;
@@ -126,7 +128,12 @@ function Layer({ children, sx }: { children: ReactNode; sx: object }) {
 }
 
 /** The inline player area: the video and its layers in one 16:9 box, drawn from the page's fields. */
-export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, actions }: PlayerViewProps) {
+/** The chip redraws on its own count; the interactions change it, not the player. */
+function CountedInteractionsChip({ count, action }: { count: ValueNotifier<number>; action: () => void }) {
+  return <InteractionsChip count={useNotifier(count)} action={action} />;
+}
+
+export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, actions, interactionsCount }: PlayerViewProps) {
   const { box, isTap } = useVideoGestures(p);
   const value = p.controller.value;
   const step = policy.seekStepSeconds;
@@ -257,7 +264,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         {/* 11: with the controls shown the chip stands in the top bar, where it covers nothing */}
         {!shown && (
           <Layer sx={{ right: 14, top: 14 }}>
-            <InteractionsChip count={p.discussionPosts.length} action={actions.openDiscussionSheet} />
+            <CountedInteractionsChip count={interactionsCount} action={actions.openDiscussionSheet} />
           </Layer>
         )}
         {/* 12 to 14, and 18 over the picture: one column, so no control lies over another at any size */}
@@ -273,7 +280,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
                   <Box sx={{ color: '#E4C476', fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{courseTitle}</Box>
                 )}
               </Box>
-              <InteractionsChip count={p.discussionPosts.length} action={actions.openDiscussionSheet} />
+              <CountedInteractionsChip count={interactionsCount} action={actions.openDiscussionSheet} />
               <PlayerSmallIconButton icon={FullscreenRounded} label="全屏" action={actions.enterFullscreen} testId="player-fullscreen" />
             </Box>
             {/* 13 and 14: centred in the room the bars leave, the play button as large as that room allows */}
