@@ -38,6 +38,7 @@ import { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from '../int
 import { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from '../interactions/discussions';
 import { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from '../interactions/capture';
 import { APP_VERSION } from '../model/app-version';
+import { useAfterPlayerOpens } from './after-player-opens';
 import { documentLifecycle } from './document-lifecycle';
 
 const writeClipboard = (text: string) => navigator.clipboard.writeText(text);
@@ -120,31 +121,6 @@ const panelTabs: LessonPanelTabViews = {
   teacher: (props) => <TeacherTab {...props} />,
 };
 
-/** A hidden tab draws no frames; the panel comes after this long at the latest. */
-const PANEL_LATEST_MS = 500;
-
-/**
- * False until the first frame with the player is drawn: the panel's tabs are built after it, so the first
- * frame and the lesson's requests do not wait for them.
- */
-function useAfterFirstFrame(): boolean {
-  const [after, setAfter] = useState(false);
-  useEffect(() => {
-    const show = () => setAfter(true);
-    let next: ReturnType<typeof setTimeout> | undefined;
-    const frame = requestAnimationFrame(() => {
-      next = setTimeout(show, 0);
-    });
-    const latest = setTimeout(show, PANEL_LATEST_MS);
-    return () => {
-      cancelAnimationFrame(frame);
-      clearTimeout(next);
-      clearTimeout(latest);
-    };
-  }, []);
-  return after;
-}
-
 function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: LessonRouteProps) {
   const stack = usePageStack();
   const [state] = useState(() => new LessonPlayerPageState({ course, lessonId, startPositionMs: startPosition }, deps));
@@ -225,7 +201,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       page.systemUi.dispose();
     };
   }, [state, page]);
-  const panelShown = useAfterFirstFrame();
+  const panelShown = useAfterPlayerOpens(state);
   return (
     <>
       <LessonPage

@@ -23,6 +23,9 @@ const PROBE_TIMEOUT_MS = 8000;
 // well above it, so a held request is the watchdog's to handle and not an engine error racing it.
 const HLS_CONFIG: Partial<HlsConfig> = {
   enableWorker: true,
+  // The first fragment is asked for with the playlist, not on hls.js's next 100 ms tick after the media
+  // source opens.
+  startFragPrefetch: true,
   fragLoadPolicy: {
     default: {
       maxTimeToFirstByteMs: 60_000,
