@@ -83,6 +83,7 @@ export default async function run(): Promise<BenchFigure[]> {
         'bare pdf.js page, same file over HTTP, getDocument to page 1 drawn',
         runs.app,
         runs.baseline,
+        { value: 1.2, text: 'the bare page' },
       ),
     ];
   });

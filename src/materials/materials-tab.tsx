@@ -19,16 +19,22 @@ import { MaterialDownloadDialogState } from './material-download-dialog-state';
 import { groupMaterials, materialKindLabel, type MaterialGroup } from './material-groups';
 import { useMaterials, type MaterialsServices } from './materials-services';
 import { MaterialsTabState, refreshMaterials } from './materials-tab-state';
-import { PdfReaderPage } from './pdf-reader-page';
+import { openPdfReader } from './pdf-reader-page';
 
 /** Shows the download dialog as an overlay entry and settles once it has gone; going away cancels its transfer. */
-function showDownloadDialog(stack: PageStack, services: MaterialsServices, material: CourseMaterial, fileUrlProvider: () => Promise<string>): Promise<void> {
+function showDownloadDialog(
+  stack: PageStack,
+  services: MaterialsServices,
+  material: CourseMaterial,
+  fileUrlProvider: () => Promise<string>,
+  say: (text: string) => void,
+): Promise<void> {
   const state = new MaterialDownloadDialogState(material.title, {
     fileUrlProvider,
     createTransfer: () => new MaterialDownloader({ files: services.files, clock: services.clock, random: services.random }),
     downloadDirectory: () => materialDownloadDirectory(services.device),
     files: services.device,
-    openPdfReader: (file: DownloadedMaterial) => stack.push<boolean>((page) => <PdfReaderPage file={file} page={page} />),
+    openPdfReader: (file: DownloadedMaterial) => openPdfReader(stack, services.loadPdfViewer, file, say),
   });
   state.startDownloadWhenShown();
   return stack
@@ -97,7 +103,7 @@ export function MaterialsTab() {
         currentUser: () => services.currentUser.value,
         showSnack: (text) => showSnack(scope, text),
         scope,
-        showDownloadDialog: (material, provider) => showDownloadDialog(stack, services, material, provider),
+        showDownloadDialog: (material, provider) => showDownloadDialog(stack, services, material, provider, (text) => showSnack(scope, text)),
       }),
   );
   const materials = useNotifier(services.store.materialsNotifier);
