@@ -14,6 +14,7 @@ import { describeElementError, describeHlsError, DESCRIPTION_UNSUPPORTED_FORMAT,
 import { isHlsAddress, isPlayableMediaAddress, maskWebAddresses, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
 import { videoEngineOptions } from './video-engine';
 import { loadHls } from './hls-loader';
+import { canvasFrame } from './canvas-frame';
 
 type HlsClass = typeof Hls;
 
@@ -290,8 +291,7 @@ export class WebVideoController implements VideoController {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: pixels.width, height: pixels.height, rgba: pixels.data };
+    return canvasFrame(canvas, context);
   }
 
   // ---- internals -------------------------------------------------------------------------------
