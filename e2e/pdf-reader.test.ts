@@ -1,9 +1,12 @@
-import { describe, expect, it } from 'vitest';
+import { rmSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { control } from './support/control';
 import { accounts, shellTab, signIn } from './support/sign-in';
-import { LARGE_PDF_NAME, LARGE_PDF_PAGES, ensureLargePdf } from './support/large-pdf';
+import { LARGE_PDF_NAME, LARGE_PDF_PAGES, buildPagedPdf, ensureLargePdf } from './support/large-pdf';
+import { FILES_DIR } from '../local-backend/server.ts';
 import { SIZES, type ScreenSize } from './support/sizes';
 
 // The PDF reader as a user meets it: opened from the download dialog of a handout, its viewer's script on a
@@ -96,6 +99,37 @@ describe('the reader\'s tooltips', () => {
       await page.keyboard.press('Tab');
       await page.getByRole('tooltip', { name: '缩小' }).waitFor();
       expect(await page.getByRole('tooltip').count()).toBe(1);
+    });
+  });
+});
+
+describe('a handout whose later pages are wider', () => {
+  // Five upright A4 pages, then seven on their side: until they are measured they stand at page 1's size.
+  const MIXED_PDF = `mixed-sizes-${process.pid}.pdf`;
+  const sizes = [...Array.from({ length: 5 }, () => [595, 842] as const), ...Array.from({ length: 7 }, () => [842, 595] as const)];
+  beforeAll(() => writeFileSync(join(FILES_DIR, MIXED_PDF), buildPagedPdf(sizes, 16)));
+  afterAll(() => rmSync(join(FILES_DIR, MIXED_PDF), { force: true }));
+
+  it.each([phone, laptop])('at $name shows each page in its own shape, and "下一页" lands each at the top', async (size) => {
+    await control.seed({ materialFiles: { [HANDOUT]: { file: MIXED_PDF } } });
+    await withApp(size, async (page) => {
+      await downloadHandout(page, size);
+      await press(size, button(page, '阅读 PDF'));
+      await labelReads(page, '1 / 12 页');
+      const box = async (n: number) => (await page.locator(`[data-testid="pdf-page"][data-page-number="${n}"]`).boundingBox())!;
+      // Page 12 takes its own shape, and the pages are fitted to the widest.
+      await expect.poll(async () => (await box(12)).width > (await box(12)).height).toBe(true);
+      expect((await box(1)).width).toBeCloseTo(((await box(12)).width * 595) / 842, 0);
+
+      const viewer = page.getByTestId('pdf-viewer');
+      for (let i = 0; i < 7; i++) {
+        if (i > 0) await page.waitForTimeout(300);
+        await press(size, button(page, '下一页'));
+      }
+      await labelReads(page, '8 / 12 页');
+      await expect.poll(async () => (await box(8)).y - (await viewer.boundingBox())!.y, { timeout: 5000 }).toBeCloseTo(12, 0);
+      await page.locator('[data-testid="pdf-page"][data-page-number="8"][data-drawn="true"]').waitFor();
+      expect(await pageLabel(page).textContent()).toBe('8 / 12 页');
     });
   });
 });

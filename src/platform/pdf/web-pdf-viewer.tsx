@@ -53,19 +53,48 @@ class SourceRangeTransport extends PDFDataRangeTransport {
   }
 }
 
+/** How long pdf.js's worker is kept after the last document closed. */
+const WORKER_KEPT_MS = 60_000;
+
+let keptWorker: { readonly worker: PDFWorker; users: number; timer?: ReturnType<typeof setTimeout> } | null = null;
+
+/**
+ * pdf.js's worker for one document. It is kept for the next one, as pdf.js's own viewer keeps it (starting
+ * one takes longer than drawing a page), and let go a while after the last document closed.
+ */
+function takeWorker(): { worker: PDFWorker; release: () => void } {
+  if (!keptWorker || keptWorker.worker.destroyed) keptWorker = { worker: new PDFWorker(), users: 0 };
+  const entry = keptWorker;
+  clearTimeout(entry.timer);
+  entry.users += 1;
+  let released = false;
+  const release = () => {
+    if (released) return;
+    released = true;
+    entry.users -= 1;
+    if (entry.users > 0) return;
+    entry.timer = setTimeout(() => {
+      if (entry.users > 0) return;
+      if (keptWorker === entry) keptWorker = null;
+      entry.worker.destroy();
+    }, WORKER_KEPT_MS);
+  };
+  return { worker: entry.worker, release };
+}
+
 /** Opens the document with pdf.js by ranges: no scripting, no eval, the password asked through the provider. */
 async function openDocument(source: PdfSource, ask: () => Promise<string | null>, alive: () => boolean): Promise<{ doc: PDFDocumentProxy; destroy: () => void }> {
   let readFailure: unknown = null;
-  // The worker starts while the file's size is read; it goes with the document.
-  const worker = new PDFWorker();
+  // A new worker starts while the file's size is read.
+  const { worker, release } = takeWorker();
   let length: number;
   try {
     length = await source.size();
   } catch (error) {
-    worker.destroy();
+    release();
     throw error;
   }
-  const destroy = () => void task.destroy().finally(() => worker.destroy());
+  const destroy = () => void task.destroy().finally(release);
   const range = new SourceRangeTransport(length, source, (error) => {
     readFailure ??= error;
     destroy();
