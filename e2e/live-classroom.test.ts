@@ -217,4 +217,42 @@ describe('the live classroom', () => {
       expect(await classroom.getByTestId('live-chat-input').isDisabled()).toBe(true);
     });
   });
+
+  it('with the device clock 3 h ahead, polls do not renew the ticket or swap the picture', async () => {
+    await withApp(async (page) => {
+      // Every ticket of the stand-in then looks expired the moment it arrives.
+      await page.context().addInitScript(() => {
+        const RealDate = Date;
+        const AHEAD = 3 * 3_600_000;
+        class AheadDate extends RealDate {
+          constructor(...args: unknown[]) {
+            if (args.length === 0) super(RealDate.now() + AHEAD);
+            else super(...(args as [string | number | Date]));
+          }
+          static override now() {
+            return RealDate.now() + AHEAD;
+          }
+        }
+        globalThis.Date = AheadDate as DateConstructor;
+      });
+      await page.reload();
+      const classroom = await openAsStudent(page);
+      await expect.poll(() => button(classroom, 'watch').isEnabled()).toBe(true);
+      await button(classroom, 'watch').click();
+      const video = classroom.getByTestId('live-video').locator('video');
+      await expect.poll(async () => (await videoState(classroom)).time, { timeout: 15_000 }).toBeGreaterThan(0.5);
+      await video.evaluate((v) => (v.dataset.first = 'yes'));
+
+      // A refresh is dropped while a poll runs, so once a later one is logged the one before has ended.
+      const refresh = classroom.getByRole('button', { name: '刷新课堂状态' });
+      const polls = async () => (await control.log('getLiveClassroom')).length;
+      for (let i = 0; i < 3; i++) {
+        const before = await polls();
+        await expect.poll(async () => (await refresh.click(), polls())).toBeGreaterThan(before);
+      }
+      expect(await control.log('getLiveJoinTicket')).toHaveLength(1);
+      expect(await video.getAttribute('data-first')).toBe('yes');
+      expect((await videoState(classroom)).playing).toBe(true);
+    });
+  });
 });

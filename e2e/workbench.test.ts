@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { control } from './support/control';
 import { accounts, loginForm, shellTab, signIn } from './support/sign-in';
+import { SIZES } from './support/sizes';
 
 const session = appSession();
 
@@ -97,23 +98,42 @@ describe('the operator', () => {
     });
   });
 
-  it('on a wide screen the workbench is built afresh when its tab is selected again', async () => {
-    await withPage(
-      async (page) => {
+  it.each(SIZES.filter((size) => size.width >= 900))(
+    'at $name, where only the shown tab is built, a published course and the form are still there after a tab switch',
+    async (size) => {
+      await session.withApp(size, async (page) => {
+        const press = (target: Locator) => (size.touch ? target.tap() : target.click());
         await signIn(page, accounts.superAdmin);
-        await shellTab(page, '课程').click();
-        await useWorkbench(page, page.getByTestId('shell-page-2'));
-        await shellTab(page, '中枢').click();
-        await shellTab(page, '课程').click();
-        expect(await cardTexts(page.getByTestId('shell-page-2').getByTestId('published-courses'))).toHaveLength(2);
-      },
-      { width: 900 },
-    );
-  });
+        await press(shellTab(page, '课程'));
+        const workbench = page.getByTestId('shell-page-2');
+        await press(workbench.getByRole('button', { name: '课程包', exact: true }));
+        const title = workbench.getByLabel('课程名称');
+        await press(title);
+        await page.keyboard.press('ControlOrMeta+A');
+        await page.keyboard.type('暑期冲刺包');
+        await press(workbench.getByRole('button', { name: '发布', exact: true }));
+        const rows = () => cardTexts(workbench.getByTestId('published-courses'));
+        await expect.poll(rows).toHaveLength(3);
+
+        await press(shellTab(page, '中枢'));
+        await page.getByTestId('shell-page-0').getByRole('heading', { name: '总负责人中枢' }).waitFor();
+        expect(await workbench.count()).toBe(0);
+        await press(shellTab(page, '课程'));
+        await workbench.getByTestId('published-courses').waitFor();
+        expect(await rows()).toEqual([
+          '暑期冲刺包第一示范学院 · 示范一班 · 示范助教 · 2026-05-20 20:00课程包',
+          '示范基础课第一示范学院 · 示范一班 · 示范助教 · 长期班课程包',
+          '示范课后回放第一示范学院 · 示范一班 · 示范助教 · 已上线录播',
+        ]);
+        expect(await title.inputValue()).toBe('暑期冲刺包');
+        expect(await pressedIn(workbench, '课程类型')).toEqual(['课程包']);
+      });
+    },
+  );
 });
 
 describe('the security page', () => {
-  it('keeps the edited policy for the process: the next sign-in without a policy shows it, and publishing stamps it', async () => {
+  it('an edit ends with the session: the next account starts from the default policy, and publishing stamps it', async () => {
     await withPage(async (page) => {
       await signIn(page, accounts.schoolOwner);
       await shellTab(page, '安全').click();
@@ -124,15 +144,16 @@ describe('the security page', () => {
       await card.getByRole('switch', { name: '动态水印' }).click();
       await card.getByRole('button', { name: '强密度' }).click();
       await card.getByRole('button', { name: '快退快进 增加' }).click();
+      expect(await card.getByRole('switch', { name: '动态水印' }).isChecked()).toBe(false);
       await security.getByRole('button', { name: '退出登录' }).click();
 
       await loginForm(page).waitFor();
       await signIn(page, accounts.superAdmin);
       await shellTab(page, '安全').click();
       const again = editor(tabPage(page, 4));
-      expect(await again.getByRole('switch', { name: '动态水印' }).isChecked()).toBe(false);
-      expect(await pressedIn(again, '水印密度')).toEqual(['强密度']);
-      expect(await again.getByRole('group', { name: '快退快进' }).getByTestId('stepper-value').textContent()).toBe('20s');
+      expect(await again.getByRole('switch', { name: '动态水印' }).isChecked()).toBe(true);
+      expect(await pressedIn(again, '水印密度')).toEqual(['轻密度']);
+      expect(await again.getByRole('group', { name: '快退快进' }).getByTestId('stepper-value').textContent()).toBe('15s');
 
       await again.getByRole('button', { name: '发布策略' }).click();
       await expect.poll(() => page.getByTestId('snack').textContent()).toBe('水印策略已发布到播放端');
@@ -140,13 +161,14 @@ describe('the security page', () => {
     });
   });
 
-  it("is what the student's lesson page then draws on the same device", async () => {
+  it("an operator's switched-off watermark does not carry over: the next student's lesson is marked", async () => {
     await withPage(async (page) => {
-      await signIn(page, accounts.schoolOwner);
+      await signIn(page, accounts.superAdmin);
       await shellTab(page, '安全').click();
       const card = editor(tabPage(page, 4));
-      await card.getByRole('button', { name: '强密度' }).click();
+      await card.getByRole('switch', { name: '动态水印' }).click();
       await card.getByRole('button', { name: '手机号' }).click();
+      expect(await card.getByRole('switch', { name: '动态水印' }).isChecked()).toBe(false);
       await tabPage(page, 4).getByRole('button', { name: '退出登录' }).click();
 
       await loginForm(page).waitFor();
@@ -156,9 +178,9 @@ describe('the security page', () => {
       const overlay = page.getByTestId('lesson-page').getByTestId('watermark-overlay');
       await overlay.waitFor();
       const texts = await overlay.getByTestId('watermark-tile').allTextContents();
-      expect(texts).toHaveLength(9);
-      expect(texts[0]).not.toContain(accounts.student);
-      expect(texts[0]).toMatch(/ \d\d-\d\d \d\d:\d\d$/);
+      expect(texts.length).toBeGreaterThan(0);
+      expect(texts[0]).toContain(accounts.student);
+      expect(await overlay.isVisible()).toBe(true);
     });
   });
 

@@ -94,6 +94,7 @@ export interface FakeSessionServices extends SessionServices {
   readonly progress: unknown[][];
   readonly snacks: string[];
   closedPages: number;
+  policyResets: number;
 }
 
 export function fakeSessionServices(): FakeSessionServices {
@@ -107,10 +108,14 @@ export function fakeSessionServices(): FakeSessionServices {
     progress: [],
     snacks: [],
     closedPages: 0,
+    policyResets: 0,
     loginAppAccount: (account, deviceFingerprint, deviceId, password, platform) =>
       client.callAction('loginAppAccount', { account, phone: account, password, deviceId, platform, deviceFingerprint }),
     setCurrentUser: (user) => services.users.push(user),
     applyHomeBootstrap: (answer) => services.bootstraps.push(answer),
+    resetWatermarkPolicy: () => {
+      services.policyResets += 1;
+    },
     applyProgressToCourses: (...args) => services.progress.push(args),
     flushProgress: async (phone, forced) => {
       services.flushes.push({ phone, forced });

@@ -52,6 +52,16 @@ describe('signOut', () => {
     expect(services.snacks).toEqual([signOutTexts.notCleared]);
   });
 
+  it.each([
+    ["the user's", false, false],
+    ['an expired', true, false],
+    ['a not cleared', false, true],
+  ])('%s sign-out puts the watermark policy back to the default once', async (_name, expired, clearFails) => {
+    const { services, gate } = signedInGate((s) => (s.storage.clearFails = clearFails));
+    await gate.signOut(expired);
+    expect(services.policyResets).toBe(1);
+  });
+
   it('runs once at a time', async () => {
     const { services, gate } = signedInGate();
     const first = gate.signOut();

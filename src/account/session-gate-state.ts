@@ -66,6 +66,7 @@ export class SessionGateState {
     this.patch({ signingOut: true, resumeOnOpen: false });
     this.services.closePagesAboveFirst();
     client.clearClientSession();
+    this.services.resetWatermarkPolicy();
     const stored = await storage.loadSecureSession();
     let cleared = true;
     try {

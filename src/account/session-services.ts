@@ -33,6 +33,8 @@ export interface SessionServices {
   loginAppAccount(account: string, deviceFingerprint: string, deviceId: string, password: string, platform: string): Promise<ReplyEnvelope>;
   setCurrentUser(user: CurrentUser): void;
   applyHomeBootstrap(answer: ReplyEnvelope): void;
+  /** Puts the player's watermark policy back to the default, so no edit outlives the session that made it. */
+  resetWatermarkPolicy(): void;
   applyProgressToCourses: ApplyProgressToCourses;
   /** Starts a flush of the account's progress outbox. */
   flushProgress(phone: string, forced: boolean): Promise<void>;

@@ -46,6 +46,7 @@ describe('signInDisplayName and phoneTailName', () => {
   it.each([
     ['the first non-blank name wins', { user: { name: '  ', realName: '林晓', displayName: '小林' } }, '林晓'],
     ['displayName when the others are empty', { user: { name: '', displayName: ' 小林 ' } }, '小林'],
+    ['a name without its bidi controls, one of controls only skipped', { user: { name: '\u202E\u2069', realName: '\u202E林晓\u202C' } }, '林晓'],
     ['the phone tail without names', { user: { phone: '13800000004' } }, '4同学'],
     ['a numeric phone counts by its text form', { user: { phone: 13800000007 } }, '7同学'],
     ['no names and no phone', { user: { name: '' } }, '已绑定学员'],

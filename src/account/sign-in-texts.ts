@@ -1,4 +1,4 @@
-import { isMap, textFormOf } from '../model/json';
+import { isMap, textFormOf, withoutBidiControls } from '../model/json';
 
 export function isMainlandMobile(text: string): boolean {
   return /^1\d{10}$/.test(text.trim());
@@ -24,7 +24,7 @@ export function signInDisplayName(answer: Readonly<Record<string, unknown>>): st
   const user = answer.user;
   if (isMap(user)) {
     for (const key of ['name', 'realName', 'displayName']) {
-      const name = textFormOf(user[key]).trim();
+      const name = withoutBidiControls(textFormOf(user[key])).trim();
       if (name !== '') return name;
     }
   }

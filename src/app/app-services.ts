@@ -48,6 +48,7 @@ export function buildSessionServices(parts: SessionParts): SessionServices {
     loginAppAccount,
     setCurrentUser: (user) => currentUserNotifier.set(user),
     applyHomeBootstrap: (answer) => withLayer((layer) => layer.home.applyHomeBootstrap(answer)),
+    resetWatermarkPolicy: () => withLayer((layer) => layer.home.resetWatermarkPolicy()),
     applyProgressToCourses: (...args) => withLayer((layer) => layer.home.applyProgressToCourses(...args)),
     flushProgress: async (phone, forced) => (await signedIn()).outboxes.outboxForPhone(phone).flush({ force: forced }),
     closePagesAboveFirst: () => parts.pageStack.popToFirst(),

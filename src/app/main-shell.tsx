@@ -118,6 +118,8 @@ function Destination({ tab, selected, onSelect, tone }: { tab: ShellTab; selecte
         borderRadius: '16px',
         py: dark ? '4px' : 0,
         [SHORT_SCREEN]: dark ? { py: '1px', gap: '2px' } : {},
+        // On the dark rail a white ring inside the destination: the rail's scrolling edge would cut one outside it.
+        '&.Mui-focusVisible': dark ? { outline: '2px solid #FFFFFF', outlineOffset: '-2px', boxShadow: 'none' } : {},
       }}
     >
       <Box

@@ -44,11 +44,11 @@ describe('openDownloadLink', () => {
   });
 
   it.each(['javascript:alert(1)', 'intent://x#Intent;end', 'data:text/html,x', 'market://details?id=x'])(
-    'copies no link a browser should not open (%s) and says it is invalid',
+    'neither opens nor copies a link a browser should not open (%s) and says it is invalid',
     async (link) => {
       const { o, seen } = opener(false, 'ok');
       await openDownloadLink(link, o, () => true);
-      expect(seen).toEqual({ opened: [link], copied: [], snacks: ['下载链接无效，请联系客服'] });
+      expect(seen).toEqual({ opened: [], copied: [], snacks: ['下载链接无效，请联系客服'] });
     },
   );
 

@@ -1,7 +1,7 @@
 import { Box, Button, Typography } from '@mui/material';
 import ConstructionIcon from '@mui/icons-material/Construction';
 import SystemUpdateIcon from '@mui/icons-material/SystemUpdate';
-import { INVALID_DOWNLOAD_LINK, isWebLink } from '../device/external-url';
+import { checkedUpdateLink, INVALID_DOWNLOAD_LINK } from '../device/external-url';
 import { APP_VERSION } from '../model/app-version';
 
 export interface LinkOpener {
@@ -13,23 +13,25 @@ export interface LinkOpener {
 export const COPIED_DOWNLOAD_LINK = '已复制下载链接，请在浏览器打开下载';
 
 /**
- * Opens the download link; when nothing takes it, copies it, unless it is no web link at all. The "copied"
- * message only follows a write that resolved; otherwise the message is the link itself, to copy by hand.
+ * Opens the download link when it passes the update-link rule, else says it is invalid and neither opens nor
+ * copies it; when nothing takes a good link, copies it. The "copied" message only follows a write that
+ * resolved; otherwise the message is the link itself, to copy by hand.
  */
 export async function openDownloadLink(url: string, opener: LinkOpener, isShown: () => boolean): Promise<void> {
-  if (await opener.openExternalUrl(url).catch(() => false)) return;
-  if (!isShown()) return;
-  if (!isWebLink(url)) {
-    opener.showSnack(INVALID_DOWNLOAD_LINK);
+  const link = checkedUpdateLink(url);
+  if (link === null) {
+    if (isShown()) opener.showSnack(INVALID_DOWNLOAD_LINK);
     return;
   }
+  if (await opener.openExternalUrl(link).catch(() => false)) return;
+  if (!isShown()) return;
   let copied = true;
   try {
-    await opener.writeClipboard(url);
+    await opener.writeClipboard(link);
   } catch {
     copied = false;
   }
-  if (isShown()) opener.showSnack(copied ? COPIED_DOWNLOAD_LINK : url);
+  if (isShown()) opener.showSnack(copied ? COPIED_DOWNLOAD_LINK : link);
 }
 
 export interface ServiceBlockedPageProps {
@@ -45,6 +47,8 @@ export function ServiceBlockedPage({ updateRequired, notice, downloadUrl, onRetr
   const Icon = updateRequired ? SystemUpdateIcon : ConstructionIcon;
   const title = updateRequired ? '请更新到最新版本' : '服务维护中';
   const fallback = updateRequired ? '当前版本过旧，请下载安装最新版后继续使用。' : '我们正在维护，请稍后再试。';
+  // The link is shown as it would be opened, host in ASCII; a refused one is not offered for copying by hand.
+  const shownLink = checkedUpdateLink(downloadUrl);
   return (
     <Box
       data-testid="service-blocked"
@@ -68,9 +72,11 @@ export function ServiceBlockedPage({ updateRequired, notice, downloadUrl, onRetr
             <Button variant="contained" onClick={onDownload} sx={{ mt: '20px' }}>
               立即下载更新
             </Button>
-            <Typography data-testid="download-link" sx={{ mt: '10px', fontSize: 12, color: '#0B56A8', userSelect: 'text', wordBreak: 'break-all' }}>
-              {downloadUrl}
-            </Typography>
+            {shownLink !== null && (
+              <Typography data-testid="download-link" sx={{ mt: '10px', fontSize: 12, color: '#0B56A8', userSelect: 'text', wordBreak: 'break-all' }}>
+                {shownLink}
+              </Typography>
+            )}
           </>
         )}
         <Button variant="text" onClick={onRetry} sx={{ mt: '16px' }}>

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { isOpenableUrl, isWebLink } from './external-url';
+import { checkedUpdateLink, isOpenableUrl, isWebLink } from './external-url';
 
 describe('links handed out of the app', () => {
   it.each([
@@ -15,5 +15,25 @@ describe('links handed out of the app', () => {
     ['a relative path', '/download/app.apk', false, false],
   ])('%s: a web link %s, opened %s', (_name, link, web, openable) => {
     expect([isWebLink(link), isOpenableUrl(link)]).toEqual([web, openable]);
+  });
+});
+
+describe('checkedUpdateLink', () => {
+  it.each([
+    ['https as given', 'https://updates.example/app.apk', 'https://updates.example/app.apk'],
+    ['blanks around it, upper-case scheme and host', '  HTTPS://Updates.Example/App.apk  ', 'https://updates.example/App.apk'],
+    ['a percent-encoded look-alike host in punycode, port, query and fragment kept', 'https://%D0%B0pple.com:8443/a.apk?v=2#x', 'https://xn--pple-43d.com:8443/a.apk?v=2#x'],
+    ['a Chinese file name left as sent', 'https://updates.example/青禾.apk', 'https://updates.example/青禾.apk'],
+    ['plain http off loopback', 'http://updates.example/app.apk', null],
+    ['user and password', 'https://user:pw@updates.example/app.apk', null],
+    ['an empty user-info part', 'https://@updates.example/app.apk', null],
+    ['backslashes', 'https:\\\\updates.example\\app.apk', null],
+    ['a single slash', 'https:/updates.example/app.apk', null],
+    ['no host', 'https:///app.apk', null],
+    ['a host the URL parser refuses', 'https://%2F/app.apk', null],
+    ['a store link', 'market://details?id=x', null],
+    ['no link', '  ', null],
+  ])('%s', (_name, link, expected) => {
+    expect(checkedUpdateLink(link)).toBe(expected);
   });
 });

@@ -86,13 +86,13 @@ describe('applyHomeBootstrap', () => {
     expect([store.coursesRefreshGeneration, store.materialsRefreshGeneration, store.liveSessionsRefreshGeneration]).toEqual([0, 0, 0]);
   });
 
-  it('keeps the policy set before when the answer carries none', () => {
-    const edited = parseWatermarkPolicy({ id: 'edited', opacity: 0.3 });
-    store.setWatermarkPolicy(edited);
-    store.applyHomeBootstrap({ ...bootstrap, watermarkPolicy: undefined });
-    expect(store.watermarkPolicyNotifier.value).toBe(edited);
-    store.applyHomeBootstrap({ ...bootstrap, watermarkPolicy: 'strict' });
-    expect(store.watermarkPolicyNotifier.value).toBe(edited);
+  it.each([
+    ['no policy', undefined],
+    ['a policy that is not a map', 'strict'],
+  ])('starts from the default policy, not the one edited before, when the answer carries %s', (_name, watermarkPolicy) => {
+    store.setWatermarkPolicy(parseWatermarkPolicy({ id: 'edited', enabled: false, opacity: 0.3 }));
+    store.applyHomeBootstrap({ ...bootstrap, watermarkPolicy });
+    expect(store.watermarkPolicyNotifier.value).toBe(defaultWatermarkPolicy);
   });
 
   it('uses the answer’s own materials when it has them', () => {

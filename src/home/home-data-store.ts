@@ -47,7 +47,7 @@ export interface RefreshTicket {
 
 /**
  * The signed-in student's data, app-wide and in memory. The sign-in answer fills every notifier at once;
- * refreshers replace single ones. Nothing is cleared at sign-out: the next sign-in replaces it.
+ * refreshers replace single ones. Only the watermark policy is reset at sign-out; the next sign-in replaces the rest.
  */
 export class HomeDataStore {
   private static shared: HomeDataStore | null = null;
@@ -116,12 +116,18 @@ export class HomeDataStore {
     this.liveSessionsNotifier.set(parseLiveSessions(field(answer, 'liveSessions')));
     this.classLearningNotifier.set(parseClassLearningStats(field(answer, 'classLearning')));
     if (field(answer, 'classLearningPending') === true) void this.refreshClassLearningStats();
+    // An answer without a policy starts from the default: an edit made under another account must not carry over.
     const policy = field(answer, 'watermarkPolicy');
-    if (isMap(policy)) this.setWatermarkPolicy(parseWatermarkPolicy(policy));
+    this.setWatermarkPolicy(isMap(policy) ? parseWatermarkPolicy(policy) : defaultWatermarkPolicy);
   };
 
   setWatermarkPolicy = (policy: WatermarkPolicy): void => {
     this.watermarkPolicyNotifier.set(policy);
+  };
+
+  /** At sign-out: the policy an operator edited on this device goes with the session. */
+  resetWatermarkPolicy = (): void => {
+    this.setWatermarkPolicy(defaultWatermarkPolicy);
   };
 
   /** True when it replaced the course list; false for every other outcome. Never throws. */

@@ -17,6 +17,7 @@ export {
   textFormOf,
   textOr,
   trimmedText,
+  withoutBidiControls,
   type JsonMap,
 } from './json';
 export {

@@ -1,6 +1,9 @@
 import { systemClock, type Clock } from '../platform/clock';
 import { formatClock, formatRelativeTime } from './format';
-import { intOf, isMap, mapsOf, trimmedText as trimmedTextOf, type JsonMap } from './json';
+import { intOf, isMap, mapsOf, textFormOf, trimmedText as trimmedTextOf, withoutBidiControls, type JsonMap } from './json';
+
+/** A text people wrote (notes, posts, names), trimmed and without bidi controls. */
+const writtenText = (value: unknown): string => withoutBidiControls(textFormOf(value)).trim();
 
 /** One entry on the lesson timeline: a note or a capture mark. */
 export class TimelineMark {
@@ -43,7 +46,7 @@ function markId(map: JsonMap): string {
 
 export function parseNoteMark(map: JsonMap): TimelineMark {
   const positionMs = intOf(map.positionMs);
-  return new TimelineMark(markId(map), formatClock(positionMs), trimmedTextOf(map.content), positionMs, false, '');
+  return new TimelineMark(markId(map), formatClock(positionMs), writtenText(map.content), positionMs, false, '');
 }
 
 export function parseNoteMarks(value: unknown): TimelineMark[] {
@@ -54,7 +57,7 @@ export function parseNoteMarks(value: unknown): TimelineMark[] {
 
 export function parseCaptureMark(map: JsonMap): TimelineMark {
   const positionMs = intOf(map.positionMs);
-  const text = trimmedTextOf(map.note) || trimmedTextOf(map.title) || '截图标记';
+  const text = writtenText(map.note) || writtenText(map.title) || '截图标记';
   return new TimelineMark(markId(map), formatClock(positionMs), text, positionMs, true, trimmedTextOf(map.imageUrl));
 }
 
@@ -63,13 +66,13 @@ export function parseCaptureMarks(value: unknown): TimelineMark[] {
 }
 
 export function parseDiscussionPost(map: JsonMap, clock: Clock = systemClock): DiscussionPost {
-  const author = trimmedTextOf(map.displayName) || trimmedTextOf(map.phoneMask) || '学员';
+  const author = writtenText(map.displayName) || writtenText(map.phoneMask) || '学员';
   const kindLabel = trimmedTextOf(map.type) === 'question' ? '提问' : '讨论';
-  const reply = trimmedTextOf(map.teacherReply);
+  const reply = writtenText(map.teacherReply);
   return new DiscussionPost(
     author,
     kindLabel,
-    trimmedTextOf(map.content),
+    writtenText(map.content),
     formatRelativeTime(intOf(map.createdAt), clock),
     intOf(map.likes),
     reply === '' ? null : reply,
@@ -84,7 +87,7 @@ export function parseDiscussionPosts(value: unknown, clock: Clock = systemClock)
 
 export function parseDanmakuTexts(value: unknown): string[] {
   return mapsOf(value)
-    .map((map) => trimmedTextOf(map.content))
+    .map((map) => writtenText(map.content))
     .filter((text) => text !== '');
 }
 

@@ -47,10 +47,23 @@ export function textFormOf(value: unknown): string {
   }
 }
 
-/** The value's text without NUL characters, trimmed; null or an empty result gives the fallback. */
+// Embeddings, overrides and isolates (U+202A..U+202E, U+2066..U+2069). One of them in a name or a title
+// reorders whatever is drawn after it: a school name with U+202E shows its class reversed, and
+// "\u202Egnp.exe" shows as a PNG file's name.
+const BIDI_CONTROLS = /[\u202A-\u202E\u2066-\u2069]/gu;
+
+/** The text without bidi controls, so it cannot reorder its neighbours or itself where it is drawn. */
+export function withoutBidiControls(text: string): string {
+  return text.replace(BIDI_CONTROLS, '');
+}
+
+/**
+ * The value's text without NUL characters and bidi controls, trimmed; null or an empty result gives the
+ * fallback. Every name and title of the records is read through it.
+ */
 export function textOr(value: unknown, fallback = ''): string {
   if (value === null || value === undefined) return fallback;
-  const text = textFormOf(value).replaceAll('\u0000', '').trim();
+  const text = withoutBidiControls(textFormOf(value).replaceAll('\u0000', '')).trim();
   return text === '' ? fallback : text;
 }
 

@@ -8,12 +8,16 @@ import {
   LiveSession,
   ServiceGroup,
   WatermarkPolicy,
+  courseClassLabel,
+  courseDisplayTitle,
   directionLabels,
   formatValidUntil,
   maskClassmateName,
+  parseCaptureMarks,
   parseClassLearningStats,
   parseCourses,
   parseDirectionProfileFromAnswer,
+  parseDiscussionPosts,
   parseLiveSessions,
   parseMaterials,
   parseServiceGroups,
@@ -116,5 +120,28 @@ describe('readers fed generated values', () => {
     parseWatermarkPolicy(answer);
     expect(({} as Record<string, unknown>).polluted).toBeUndefined();
     expect(Object.getPrototypeOf(course)).toBe(Course.prototype);
+  });
+});
+
+describe('bidi controls in names and titles', () => {
+  // U+202E reverses what follows it; U+2066..U+2069 and U+202A..U+202D embed or isolate it.
+  const RLO = '\u202E';
+  const course = (fields: JsonMap) => parseCourses([{ id: 'c1', className: '一班', ...fields }])[0];
+
+  it.each<[string, () => string, string]>([
+    ['a school name in the school · class label', () => courseClassLabel(course({ schoolName: `北邮${RLO}大学` })), '北邮大学 · 一班'],
+    ['a target school with an isolate', () => courseClassLabel(course({ targetSchoolName: '\u2067北京大学\u2069' })), '北京大学 · 一班'],
+    ['a class name', () => courseClassLabel(course({ schoolName: '北京大学', className: `${RLO}二班` })), '北京大学 · 二班'],
+    ['a course name', () => courseDisplayTitle(course({ studentCourseName: `${RLO}数学\u202C 强化` })), '数学 强化'],
+    ['a lesson title', () => course({ lessons: [{ id: 'l1', title: `${RLO}gnp.exe` }] }).lessons[0].title, 'gnp.exe'],
+    ['a material title', () => parseMaterials({ materials: [{ id: 'm1', title: `${RLO}gnp.exe` }] })[0].title, 'gnp.exe'],
+    ['a service group owner', () => parseServiceGroups([{ schoolName: '北京大学', ownerName: `王老师${RLO}` }])[0].owner, '王老师'],
+    ['a live session title', () => parseLiveSessions([{ id: 's1', title: `\u202D直播${RLO}课` }])[0].title, '直播课'],
+    ['a post author', () => parseDiscussionPosts([{ displayName: `${RLO}林同学`, content: 'hi' }])[0].author, '林同学'],
+    ['a post body', () => parseDiscussionPosts([{ content: `看${RLO}这里` }])[0].content, '看这里'],
+    ['a capture mark title', () => parseCaptureMarks([{ id: 'k1', title: `${RLO}gnp.exe` }])[0].text, 'gnp.exe'],
+    ['a text of controls only falls back to the default', () => course({ lessons: [{ id: 'l1', title: `${RLO}\u202C` }] }).lessons[0].title, '课程章节'],
+  ])('%s', (_name, shown, expected) => {
+    expect(shown()).toBe(expected);
   });
 });

@@ -31,7 +31,8 @@ export function ListCard({ icon, title, subtitle, tag, onTap }: ListCardProps) {
         sx={{ display: 'flex', width: '100%', p: '18px', gap: '14px', borderRadius: '28px', overflow: 'hidden', justifyContent: 'flex-start', textAlign: 'start' }}
       >
         <IconTile icon={icon} />
-        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px' }}>
+        {/* A long unbroken subtitle (a name from the backend) wraps instead of running under the tag. */}
+        <Box sx={{ flex: 1, minWidth: 0, display: 'flex', flexDirection: 'column', gap: '4px', overflowWrap: 'anywhere' }}>
           <Box sx={{ fontSize: 17, fontWeight: 900 }}>{title}</Box>
           {subtitle !== '' && <Box sx={{ color: palette.greyText }}>{subtitle}</Box>}
         </Box>

@@ -2,11 +2,11 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it } from 'vitest';
 import { memoryPageStack } from '../platform/navigation/memory-page-stack';
 import { CourseOpsWorkbench } from './course-ops-workbench';
+import { WorkbenchKeeper } from './course-workbench-state';
 
-function open() {
-  const harness = memoryPageStack(<CourseOpsWorkbench />);
-  render(harness.ui);
-  return harness;
+function open(keeper = new WorkbenchKeeper(() => 'session-a')) {
+  const harness = memoryPageStack(<CourseOpsWorkbench keeper={keeper} />);
+  return { ...harness, ...render(harness.ui) };
 }
 
 const rowTitles = () =>
@@ -62,5 +62,30 @@ describe('CourseOpsWorkbench', () => {
     fireEvent.click(first);
     expect(stack.depth).toBe(1);
     expect(screen.getByText('当前状态')).toBeTruthy();
+  });
+
+  it('a page built again in the same session shows its rows and fields; another session starts afresh', async () => {
+    let session = 'session-a';
+    const keeper = new WorkbenchKeeper(() => session);
+    const first = open(keeper);
+    fireEvent.click(screen.getByRole('button', { name: '课程包' }));
+    fireEvent.change(screen.getByLabelText('课程名称'), { target: { value: '冲刺课' } });
+    await choose('学校', '第三示范学院');
+    fireEvent.click(screen.getByRole('button', { name: '发布' }));
+    first.unmount();
+
+    const again = open(keeper);
+    expect(rowTitles()).toEqual(['冲刺课', '示范基础课', '示范课后回放']);
+    expect((screen.getByLabelText('课程名称') as HTMLInputElement).value).toBe('冲刺课');
+    expect(scope()).toBe('第三示范学院 · 示范四班范围');
+    fireEvent.click(screen.getByRole('button', { name: '直播' }));
+    fireEvent.click(screen.getByRole('button', { name: '查看直播排期方式' }));
+    expect(screen.getByRole('dialog', { name: '直播排期由运营后台统一维护' })).toBeTruthy();
+    again.unmount();
+
+    session = 'session-b';
+    open(keeper);
+    expect(rowTitles()).toEqual(['示范基础课', '示范课后回放']);
+    expect((screen.getByLabelText('课程名称') as HTMLInputElement).value).toBe('示范强化直播课');
   });
 });

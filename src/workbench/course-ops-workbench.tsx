@@ -7,7 +7,8 @@ import DialogActions from '@mui/material/DialogActions';
 import DialogContent from '@mui/material/DialogContent';
 import DialogTitle from '@mui/material/DialogTitle';
 import Button from '@mui/material/Button';
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
+import { BackendClient } from '../backend';
 import { usePage, usePageStack, type PageStack } from '../platform/navigation';
 import { useNotifier } from '../platform/notifier';
 import { FilledButton, ListCard, SectionLabel, SectionPage, StackDialog, SurfaceCard, TagPill, palette, type IconComponent } from '../ui';
@@ -23,6 +24,7 @@ import {
   workbenchSchools,
   type CourseContentKind,
   type PublishedCourseItem,
+  WorkbenchKeeper,
 } from './course-workbench-state';
 import { OpsDropdownField, OpsTextField } from './ops-fields';
 
@@ -53,11 +55,16 @@ export function buildLiveScheduleInfoDialog(stack: PageStack): void {
   void stack.push(<LiveScheduleInfoDialog />, { kind: 'overlay' });
 }
 
+/** One workbench per signed-in session of the app's client: a new sign-in brings a new token. */
+const sessionWorkbench = new WorkbenchKeeper(() => {
+  const { phone, sessionToken } = BackendClient.instance;
+  return `${phone} ${sessionToken}`;
+});
+
 /** The "课程" tab of the school-owner and operator roles. */
-export function CourseOpsWorkbench() {
+export function CourseOpsWorkbench({ keeper = sessionWorkbench }: { keeper?: WorkbenchKeeper }) {
   const stack = usePageStack();
-  const [state] = useState(() => new CourseOpsWorkbenchState({ showLiveScheduleInfo: () => buildLiveScheduleInfoDialog(stack) }));
-  useEffect(() => () => state.disposeCourseOpsWorkbench(), [state]);
+  const [state] = useState(() => keeper.stateFor({ showLiveScheduleInfo: () => buildLiveScheduleInfoDialog(stack) }));
   const view = useNotifier(state.view);
   return (
     <SectionPage eyebrow="COURSE OPS" title="课程工作台" subtitle="学校 · 班级 · 直播 · 录播">

@@ -151,6 +151,29 @@ export class CourseOpsWorkbenchState {
   }
 }
 
+/**
+ * Holds the workbench's state for the signed-in session. Wide screens build only the selected tab, so the page
+ * comes and goes with every tab switch; its rows and fields stay here until another session opens it.
+ */
+export class WorkbenchKeeper {
+  private kept: { readonly session: string; readonly state: CourseOpsWorkbenchState } | null = null;
+  private dialogs: WorkbenchDialogs | null = null;
+
+  /** `currentSession` names the signed-in session; another name makes a fresh state. */
+  constructor(private readonly currentSession: () => string) {}
+
+  /** The session's state, made on first use; its dialogs open on the page that asked last. */
+  stateFor(dialogs: WorkbenchDialogs): CourseOpsWorkbenchState {
+    this.dialogs = dialogs;
+    const session = this.currentSession();
+    if (this.kept?.session !== session) {
+      this.kept?.state.disposeCourseOpsWorkbench();
+      this.kept = { session, state: new CourseOpsWorkbenchState({ showLiveScheduleInfo: () => this.dialogs?.showLiveScheduleInfo() }) };
+    }
+    return this.kept.state;
+  }
+}
+
 export const LIVE_SCHEDULE_INFO = {
   title: '直播排期由运营后台统一维护',
   text: '请在运营网页的“直播与回放”中选择课程包、授课 App 账号和开课时间，保存后老师和学员会按权限读取。此处没有创建或发布直播。',

@@ -83,6 +83,15 @@ describe('OpsSecurityPage', () => {
     expect(stepper('长按倍速')).toBe('3.0x');
   });
 
+  it('the long-press speed at its floor reads as the player labels it', () => {
+    const { notifier } = open({ longPressSpeed: 1.5 });
+    const minus = () => fireEvent.click(editor().getByRole('button', { name: '长按倍速 减少' }));
+    minus();
+    minus();
+    expect(notifier.value.longPressSpeed).toBe(1.25);
+    expect(stepper('长按倍速')).toBe('1.25x');
+  });
+
   it('a backend opacity beyond the slider puts it at its end while the line reads the real value', () => {
     const { notifier } = open({ opacity: 0.5 });
     const slider = editor().getByRole('slider', { name: '透明度' });

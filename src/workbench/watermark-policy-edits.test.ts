@@ -35,8 +35,8 @@ describe('steppers', () => {
     ['plus', 2.0, 2.25, '2.3x'],
     ['plus', 2.9, 3.0, '3.0x'],
     ['plus', 3.0, 3.0, '3.0x'],
-    ['minus', 1.25, 1.25, '1.3x'],
-    ['minus', 1.4, 1.25, '1.3x'],
+    ['minus', 1.25, 1.25, '1.25x'],
+    ['minus', 1.4, 1.25, '1.25x'],
     ['minus', 2.0, 1.75, '1.8x'],
   ])('long-press speed %s at %f gives %f, shown %s', (direction, from, to, text) => {
     const next = (direction === 'plus' ? raiseLongPressSpeed : lowerLongPressSpeed)(from);

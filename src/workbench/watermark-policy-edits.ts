@@ -1,5 +1,6 @@
 import { formatMonthDayTime, roundHalfAwayFromZero, WatermarkPolicy, type PlaybackPolicyScope } from '../model';
 import type { Clock } from '../platform/clock';
+import { formatSpeedLabel } from '../player';
 import type { ValueNotifier } from '../platform/notifier';
 
 /** The fields the editor may change; id, label and colour always stay. */
@@ -77,10 +78,8 @@ export function opacityPercent(opacity: number): string {
 export const opacityLabel = (policy: WatermarkPolicy) => `透明度 ${opacityPercent(policy.opacity)}%`;
 export const sliderValueLabel = (opacity: number) => `${opacityPercent(opacity)}%`;
 
-/** One decimal, halves away from zero: 2.25 reads "2.3x". */
-export function longPressSpeedText(speed: number): string {
-  return `${(roundHalfAwayFromZero(speed * 10) / 10).toFixed(1)}x`;
-}
+/** The long-press speed as the player labels it, so 1.25 reads "1.25x" in both places. */
+export const longPressSpeedText = (speed: number) => formatSpeedLabel(speed);
 
 export const seekStepText = (seconds: number) => `${seconds}s`;
 

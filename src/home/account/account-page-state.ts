@@ -1,6 +1,6 @@
 import type { CurrentUser } from '../../account/current-user';
 import { APP_VERSION, compareAppVersion, pickDownloadUrl } from '../../model/app-version';
-import { INVALID_DOWNLOAD_LINK, isWebLink } from '../../device/external-url';
+import { checkedUpdateLink, INVALID_DOWNLOAD_LINK } from '../../device/external-url';
 import { isMap, textFormOf } from '../../model';
 import type { PageScope } from '../../platform/navigation';
 import type { AccountServices } from './account-services';
@@ -81,9 +81,17 @@ export class AccountPageState {
     }
   };
 
-  /** Runs after the dialog closed: opens the link, or copies it when nothing took it and it is a web link. */
-  openUpdateLink = async (link: string): Promise<void> => {
+  /**
+   * Runs after the dialog closed: opens the link when it passes the update-link rule, or copies it when nothing
+   * took it; a refused link is neither opened nor copied.
+   */
+  openUpdateLink = async (raw: string): Promise<void> => {
     const { services } = this.deps;
+    const link = checkedUpdateLink(raw);
+    if (link === null) {
+      if (this.shown) this.deps.showSnack(INVALID_DOWNLOAD_LINK);
+      return;
+    }
     let opened = false;
     try {
       opened = await services.openExternalUrl(link);
@@ -91,8 +99,7 @@ export class AccountPageState {
       opened = false;
     }
     if (opened || !this.shown) return;
-    if (isWebLink(link)) await this.copy(link, DOWNLOAD_LINK_COPIED);
-    else this.deps.showSnack(INVALID_DOWNLOAD_LINK);
+    await this.copy(link, DOWNLOAD_LINK_COPIED);
   };
 
   copyGroupNumber = (groupNumber: string): Promise<void> => this.copy(groupNumber, GROUP_NUMBER_COPIED);

@@ -114,7 +114,8 @@ function ServiceSheet({ rows, onCopy }: { rows: ReturnType<typeof serviceSheetRo
           {rows.map((row) => (
             <Box key={row.key} data-testid="service-group-row" sx={{ display: 'flex', alignItems: 'center', gap: '12px', py: '8px' }}>
               <SupportAgentIcon sx={{ color: palette.gold }} />
-              <Box sx={{ flex: 1, minWidth: 0 }}>
+              {/* Names come from the backend: a long unbroken one wraps rather than running under "复制群号". */}
+              <Box sx={{ flex: 1, minWidth: 0, overflowWrap: 'anywhere' }}>
                 <Box sx={{ fontWeight: 900 }}>{row.school}</Box>
                 <Box sx={{ color: palette.greyText }}>{row.details}</Box>
               </Box>

@@ -24,7 +24,8 @@ import {
 /** How far a pull at the top of the list must go to reload. */
 const PULL_PX = 64;
 
-const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden' } as const;
+// Titles come from the backend: a long unbroken one wraps inside the card, and a tile's is cut after two lines.
+const clamp2 = { display: '-webkit-box', WebkitLineClamp: 2, WebkitBoxOrient: 'vertical', overflow: 'hidden', overflowWrap: 'anywhere' } as const;
 
 function ArchiveTile({ entry, onOpen, onDelete }: { entry: ArchiveEntry; onOpen: () => void; onDelete: () => void }) {
   const subtitle = archiveSubtitle(entry);
@@ -96,7 +97,7 @@ export function LearningArchivePage<C extends ArchiveCourse>({ state }: { state:
           ) : (
             archiveGroups(view.entries).map((group) => (
               <SurfaceCard key={group.key} padding={16}>
-                <Box data-testid="archive-group-title" sx={{ fontWeight: 900, mb: '4px' }}>
+                <Box data-testid="archive-group-title" sx={{ fontWeight: 900, mb: '4px', overflowWrap: 'anywhere' }}>
                   {group.title}
                 </Box>
                 {group.entries.map((entry, i) => (

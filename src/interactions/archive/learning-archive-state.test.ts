@@ -47,6 +47,11 @@ const mark = (id: string, lessonTitle: string | undefined, createdAt: unknown, e
 });
 
 describe('archiveGroups', () => {
+  it('heads a group with its lesson title free of bidi controls, which would reorder the heading', () => {
+    const entries = [{ id: 'a', lessonId: 'l1', lessonTitle: '第\u202E一讲 导论' }, { id: 'b', lessonId: 'l2', lessonTitle: '\u202E\u202C' }];
+    expect(archiveGroups(entries).map((g) => g.title)).toEqual(['第一讲 导论', '未命名课节']);
+  });
+
   it('groups by lesson id: lessons of one title, or of none, stay apart, each headed by its title', () => {
     const entries = [
       mark('a', '复习', 5, { lessonId: 'lesson-1' }),
@@ -141,6 +146,7 @@ describe('tile texts', () => {
     [{}, '画面收藏', ''],
     [{ title: null, note: '' }, '画面收藏', ''],
     [{ title: '', note: '板书', createdAt: new Date(2026, 11, 31, 23, 59).getTime() }, '', '板书 · 12-31 23:59'],
+    [{ title: '\u202Egnp.exe', note: '\u2067板书\u2069' }, 'gnp.exe', '板书'],
   ])('%j: title %j, subtitle %j', (entry, title, subtitle) => {
     expect(archiveTitle(entry)).toBe(title);
     expect(archiveSubtitle(entry)).toBe(subtitle);

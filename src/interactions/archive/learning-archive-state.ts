@@ -1,5 +1,5 @@
 import type { ReplyEnvelope } from '../../backend';
-import { mapsOf, textFormOf, trimmedText, type JsonMap } from '../../model';
+import { mapsOf, textFormOf, trimmedText, withoutBidiControls, type JsonMap } from '../../model';
 import type { PageScope } from '../../platform/navigation';
 import { ValueNotifier } from '../../platform/notifier';
 
@@ -54,6 +54,9 @@ export const ARCHIVE_EMPTY = '还没有收藏过画面。播放页点「截图�
 /** A value's text form, "" when missing. */
 export const entryText = (entry: ArchiveEntry, key: string): string => textFormOf(entry[key]);
 
+/** A text drawn on the page (a title, a note): without bidi controls, which would reorder what follows them. */
+const shownText = (entry: ArchiveEntry, key: string): string => withoutBidiControls(entryText(entry, key));
+
 /** A value as a whole number when it is a number, else 0. */
 export function entryNumber(entry: ArchiveEntry, key: string): number {
   const value = entry[key];
@@ -95,7 +98,7 @@ export interface ArchiveGroup {
 export function archiveGroups(entries: readonly ArchiveEntry[]): ArchiveGroup[] {
   const groups = new Map<string, { title: string; entries: ArchiveEntry[] }>();
   for (const entry of entries) {
-    const title = entryText(entry, 'lessonTitle') || '未命名课节';
+    const title = shownText(entry, 'lessonTitle') || '未命名课节';
     const lessonId = entryText(entry, 'lessonId');
     const key = lessonId === '' ? `title:${title}` : `lesson:${lessonId}`;
     const group = groups.get(key) ?? { title, entries: [] };
@@ -107,12 +110,12 @@ export function archiveGroups(entries: readonly ArchiveEntry[]): ArchiveGroup[] 
 
 /** A tile's subtitle: the note and the time, each when present. */
 export function archiveSubtitle(entry: ArchiveEntry): string {
-  return [entryText(entry, 'note'), formatArchiveCreatedAt(entry)].filter((part) => part !== '').join(' · ');
+  return [shownText(entry, 'note'), formatArchiveCreatedAt(entry)].filter((part) => part !== '').join(' · ');
 }
 
 export function archiveTitle(entry: ArchiveEntry): string {
   const title = entry.title;
-  return title === undefined || title === null ? '画面收藏' : textFormOf(title);
+  return title === undefined || title === null ? '画面收藏' : shownText(entry, 'title');
 }
 
 const copyMaps = (value: unknown): ArchiveEntry[] => mapsOf(value).map((map) => ({ ...map }));

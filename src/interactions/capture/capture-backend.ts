@@ -38,10 +38,10 @@ export function countOf(value: unknown): number | null {
   return n === null ? null : Math.trunc(n);
 }
 
-/** The answer's `msg` as text, or the fallback when it is missing or null. */
+/** The answer's `msg` as text, or the fallback when it is missing, null or blank: a status line is never left empty. */
 export function messageOr(answer: ReplyEnvelope, fallback: string): string {
-  const msg = answer.msg;
-  return msg === undefined || msg === null ? fallback : textFormOf(msg);
+  const msg = answer.msg === undefined || answer.msg === null ? '' : textFormOf(answer.msg);
+  return msg.trim() === '' ? fallback : msg;
 }
 
 /** The idempotency key of a capture: the prefix, microseconds since the epoch, "_", a secure draw. */

@@ -149,6 +149,18 @@ describe('WatermarkCaptureDialogState', () => {
     ]);
   });
 
+  it.each([
+    ['an empty msg', { msg: '' }],
+    ['a blank msg', { msg: '  ' }],
+    ['a null msg', { msg: null }],
+    ['no msg', {}],
+  ])('a create answer without a job and with %s says the submission failed', async (_name, answer) => {
+    const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ success: false, ...answer }] });
+    await d.state.loadCaptureQuota();
+    await d.state.create();
+    expect([d.state.value.busy, d.state.value.status]).toEqual([false, '提交失败，请重试']);
+  });
+
   it('a second create after a refused submission sends the same request id', async () => {
     const d = dialog({ getLessonCaptureQuota: [OPEN_QUOTA], createLessonCapture: [{ success: false, msg: '请稍后' }, { success: false }] });
     await d.state.loadCaptureQuota();

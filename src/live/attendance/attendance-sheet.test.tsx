@@ -30,6 +30,13 @@ describe('AttendanceSheet', () => {
     expect(screen.queryByText('加载更多')).toBeNull();
   });
 
+  it('draws a name without the bidi controls that would reorder it', async () => {
+    const s = scripted();
+    render(memoryPageStack(<AttendanceSheet controller={s.controller} />).ui);
+    await s.answer({ attendance: [{ id: 1, name: '\u202E林同学\u2066', createdAt: 'soon' }] });
+    expect(screen.getAllByTestId('attendance-row').map((row) => row.textContent)).toEqual(['林同学']);
+  });
+
   it('shows names with their local check-in time, loads more, and retries a failed page from its cursor', async () => {
     const s = scripted();
     render(memoryPageStack(<AttendanceSheet controller={s.controller} />).ui);

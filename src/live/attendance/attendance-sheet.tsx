@@ -5,7 +5,7 @@ import IconButton from '@mui/material/IconButton';
 import LinearProgress from '@mui/material/LinearProgress';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState } from 'react';
-import { field, textFormOf } from '../../model';
+import { field, textFormOf, withoutBidiControls } from '../../model';
 import { usePageScope, type PageStack } from '../../platform/navigation';
 import { useNotifier } from '../../platform/notifier';
 import { StackSheet, palette } from '../../ui';
@@ -44,7 +44,7 @@ export function AttendanceSheet({ controller }: { controller: AttendanceSource }
         {!view.loading && view.rows.length === 0 && view.errorText === '' && <Box component="li" sx={{ py: '12px', color: palette.greyText }}>暂无签到记录</Box>}
         {view.rows.map((record, i) => (
           <Box component="li" key={i} data-testid="attendance-row" sx={{ py: '10px', borderBottom: `1px solid ${palette.cardBorder}` }}>
-            <Box sx={{ fontWeight: 800 }}>{textFormOf(field(record, 'name'))}</Box>
+            <Box sx={{ fontWeight: 800 }}>{withoutBidiControls(textFormOf(field(record, 'name')))}</Box>
             <Box sx={{ color: palette.greyText, fontSize: 13 }}>{formatCheckInTime(field(record, 'createdAt'))}</Box>
           </Box>
         ))}

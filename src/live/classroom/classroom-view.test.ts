@@ -104,6 +104,13 @@ describe('the classroom page readings', () => {
       { id: 'm2', sender: '', text: '42' },
     ]);
   });
+
+  it('draws names and messages without bidi controls, which would reorder what follows them', async () => {
+    const messages = [{ id: 'm1', sender: '\u202E林同学', text: '看\u2067第三页\u2069\u202Egnp.exe' }];
+    const mutedUsers = [{ userId: 7, name: '吴\u202D同学' }];
+    const view = await viewAfter({ ...host, messages, mutedUsers });
+    expect([view.messages, view.mutedUsers]).toEqual([[{ id: 'm1', sender: '林同学', text: '看第三页gnp.exe' }], [{ userId: '7', name: '吴同学' }]]);
+  });
 });
 
 describe('the push settings expiry', () => {

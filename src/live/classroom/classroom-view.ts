@@ -1,4 +1,4 @@
-import { field, isMap, textFormOf, type JsonMap } from '../../model';
+import { field, isMap, textFormOf, withoutBidiControls, type JsonMap } from '../../model';
 import { two } from '../../model/course';
 import type { LiveClassroomController } from './live-classroom-controller';
 import type { LiveStreamPlayer } from './live-stream-player';
@@ -128,6 +128,9 @@ function composerOf(c: LiveClassroomController, closing: boolean): ComposerView 
   return { hint: classroomTexts.chatHint, fieldEnabled: true, sendEnabled: !c.busy };
 }
 
+/** A name or a message someone typed, without the bidi controls that would reorder what is drawn after it. */
+const typedText = (map: JsonMap, key: string): string => withoutBidiControls(textFormOf(field(map, key)));
+
 // Rows of each message list the controller handed out, so an unchanged list gives the same rows.
 const chatRowsOf = new WeakMap<readonly JsonMap[], readonly ChatRow[]>();
 const rowCache = new WeakMap<JsonMap, ChatRow>();
@@ -138,7 +141,7 @@ function chatRows(messages: readonly JsonMap[]): readonly ChatRow[] {
     rows = messages.map((m) => {
       let row = rowCache.get(m);
       if (!row) {
-        row = { id: textFormOf(field(m, 'id')), sender: textFormOf(field(m, 'sender')), text: textFormOf(field(m, 'text')) };
+        row = { id: textFormOf(field(m, 'id')), sender: typedText(m, 'sender'), text: typedText(m, 'text') };
         rowCache.set(m, row);
       }
       return row;
@@ -173,7 +176,7 @@ export function classroomViewOf(c: LiveClassroomController, p: LiveStreamPlayer)
     endingNotice: phase === 'ending' ? classroomTexts.ending : '',
     obs: host ? c.obsCredentials : null,
     recording: recordingOf(classroom),
-    mutedUsers: host ? c.classroomMutedUsers.map((u) => ({ userId: textFormOf(field(u, 'userId')), name: textFormOf(field(u, 'name')) })) : [],
+    mutedUsers: host ? c.classroomMutedUsers.map((u) => ({ userId: textFormOf(field(u, 'userId')), name: typedText(u, 'name') })) : [],
     chatMutedNotice: field(classroom, 'chatMuted') === true ? classroomTexts.chatMuted : '',
     messages: chatRows(c.classroomMessages),
     composer: composerOf(c, closing),

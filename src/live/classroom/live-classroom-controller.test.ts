@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { classroomAnswer, makeClassroom, ticket } from './fake-live-deps';
+import { classroomAnswer, makeClassroom, ticket, type FakeLiveClient } from './fake-live-deps';
 import { liveTexts } from './live-action-error';
-import type { LiveClassroomController } from './live-classroom-controller';
+import { RENEW_BEFORE_S, SKEWED_TICKET_RENEWAL_MS, type LiveClassroomController } from './live-classroom-controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -183,8 +183,8 @@ describe('ticket renewal', () => {
   it.each([
     ['playing', false],
     ['paused', true],
-  ])('a ticket 60 s from expiry is renewed by the next poll, the stream stays %s', async (_name, paused) => {
-    const room = await watching(classroomAnswer(), { playbackExpiresAt: Date.now() + 60_000 });
+  ])('a ticket that comes within 90 s of its expiry is renewed by the next poll, the stream stays %s', async (_name, paused) => {
+    const room = await watching(classroomAnswer(), { playbackExpiresAt: Date.now() + 92_000 });
     const first = room.engine.last!;
     if (paused) await first.pause();
     room.client.on('getLiveJoinTicket', ticket({ playbackExpiresAt: Date.now() + 600_000 }));
@@ -200,7 +200,7 @@ describe('ticket renewal', () => {
   });
 
   it('a renewal whose ticket call fails keeps the old stream; the next poll tries again', async () => {
-    const room = await watching(classroomAnswer(), { playbackExpiresAt: Date.now() + 60_000 });
+    const room = await watching(classroomAnswer(), { playbackExpiresAt: Date.now() + 92_000 });
     const first = room.engine.last!;
     room.client.on('getLiveJoinTicket', { success: false, code: 'TICKET_BUSY', msg: '凭据服务繁忙' });
     await vi.advanceTimersByTimeAsync(11_000);
@@ -316,7 +316,29 @@ describe('capture risk', () => {
 });
 
 describe('the device clock set back or ahead', () => {
-  const HOUR = 3_600_000;
+  const MINUTE = 60_000;
+  const HOUR = 60 * MINUTE;
+  /** The local backend's ticket life. */
+  const TICKET_LIFE_MS = 2 * HOUR;
+
+  /** Watching a stream whose tickets live `lifeMs` by the server's clock, the device's set `shift` off before the join. */
+  async function watchingWith(lifeMs: number, shift = 0) {
+    const room = makeClassroom();
+    room.clock.wallShiftMs = shift;
+    room.client
+      .on('getLiveClassroom', classroomAnswer())
+      .on('getLiveJoinTicket', () => ticket({ playbackExpiresAt: Date.now() + lifeMs }));
+    room.controller.startClassroom();
+    await settle();
+    expect(await act(room.controller.reconnectStream())).toBe(true);
+    return { ...room, joinedAt: Date.now() };
+  }
+
+  async function ticketsAfter(room: { joinedAt: number; client: FakeLiveClient }, sinceJoinMs: number) {
+    await vi.advanceTimersByTimeAsync(room.joinedAt + sinceJoinMs - Date.now());
+    return room.client.callsOf('getLiveJoinTicket').length;
+  }
+
   const shifts = [
     ['set back an hour', -HOUR],
     ['set ahead an hour', HOUR],
@@ -375,13 +397,52 @@ describe('the device clock set back or ahead', () => {
   });
 
   it.each([
-    ['set ahead an hour: the ticket looks expired and the next poll renews it', HOUR, 2],
-    ['set back an hour: the ticket looks far from expiry and is kept', -HOUR, 1],
-  ])('the ticket expiry alone is wall time; the wall clock %s', async (_name, shift, tickets) => {
-    const room = await watching();
+    ['ahead', 3 * HOUR],
+    ['back', -3 * HOUR],
+  ])('a ticket is renewed on its own life, counted from its arrival, with the wall clock moved 3 h %s meanwhile', async (_name, shift) => {
+    const room = await watchingWith(TICKET_LIFE_MS);
+    await vi.advanceTimersByTimeAsync(60_000);
     room.clock.wallShiftMs = shift;
-    await vi.advanceTimersByTimeAsync(11_000);
-    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(tickets);
+    expect(await ticketsAfter(room, 10 * MINUTE)).toBe(1);
+    expect(await ticketsAfter(room, TICKET_LIFE_MS - RENEW_BEFORE_S * 1000 - 10_000)).toBe(1);
+    expect(await ticketsAfter(room, TICKET_LIFE_MS - RENEW_BEFORE_S * 1000 + 10_000)).toBe(2);
+    expect(room.player.isPlayerReady).toBe(true);
+    await room.controller.closeClassroom();
+  });
+
+  it.each<[string, number, Array<[number, number]>]>([
+    ['right: one renewal per ticket life', 0, [
+      [10 * MINUTE, 1],
+      [TICKET_LIFE_MS - RENEW_BEFORE_S * 1000 - 10_000, 1],
+      [TICKET_LIFE_MS - RENEW_BEFORE_S * 1000 + 10_000, 2],
+      [2 * (TICKET_LIFE_MS - RENEW_BEFORE_S * 1000) - 10_000, 2],
+      [2 * (TICKET_LIFE_MS - RENEW_BEFORE_S * 1000) + 20_000, 3],
+    ]],
+    ['3 h ahead: every ticket looks expired, and is renewed once per renewal span, not at every poll', 3 * HOUR, [
+      [10 * MINUTE, 1],
+      [SKEWED_TICKET_RENEWAL_MS - 10_000, 1],
+      [SKEWED_TICKET_RENEWAL_MS + 10_000, 2],
+      [2 * SKEWED_TICKET_RENEWAL_MS - 10_000, 2],
+      [2 * SKEWED_TICKET_RENEWAL_MS + 20_000, 3],
+    ]],
+    ['3 h back: every ticket looks long-lived and is not renewed early', -3 * HOUR, [
+      [10 * MINUTE, 1],
+      [TICKET_LIFE_MS - RENEW_BEFORE_S * 1000 - 10_000, 1],
+    ]],
+  ])('with the device clock %s', async (_name, shift, checks) => {
+    const room = await watchingWith(TICKET_LIFE_MS, shift);
+    for (const [at, tickets] of checks) expect(await ticketsAfter(room, at)).toBe(tickets);
+    expect(room.player.isPlayerReady).toBe(true);
+    await room.controller.closeClassroom();
+  });
+
+  it('a stream that fails under a clock set ahead gets a fresh ticket at once from the reconnect button', async () => {
+    const room = await watchingWith(TICKET_LIFE_MS, 3 * HOUR);
+    await vi.advanceTimersByTimeAsync(MINUTE);
+    room.engine.last!.failWith('network');
+    expect(room.player.statusText).toBe(liveTexts.streamBroken);
+    expect(await act(room.controller.reconnectStream())).toBe(true);
+    expect(room.client.callsOf('getLiveJoinTicket')).toHaveLength(2);
     expect(room.player.isPlayerReady).toBe(true);
     await room.controller.closeClassroom();
   });

@@ -14,6 +14,11 @@ export const HOST_CONFIRMATION_S = 15;
 export const PENDING_JOIN_S = 15;
 export const ACCESS_GRACE_S = 30;
 export const RENEW_BEFORE_S = 90;
+/**
+ * How often a ticket that looked due on arrival is renewed. Such a ticket says the device clock is off, not
+ * that the ticket is short-lived: the service's tickets live two hours, well beyond this span.
+ */
+export const SKEWED_TICKET_RENEWAL_MS = 30 * 60_000;
 export const SLOW_ANSWER_S = 14;
 const CHAT_ID_RANGE = 2147483648;
 
@@ -38,7 +43,7 @@ export interface LiveGuard {
 export interface LiveClassroomDeps {
   readonly client: LiveBackendClient;
   readonly guard: LiveGuard;
-  /** Ages of access come from the monotonic reading; only the ticket's expiry is compared with wall time. */
+  /** Ages come from the monotonic reading; a ticket's expiry is read against wall time once, as it arrives. */
   readonly clock: PreciseClock;
   readonly secureRandom: SecureRandom;
   /** Makes the audience poll's jitter generator. */
@@ -81,7 +86,7 @@ export class LiveClassroomController extends ChangeNotifier {
   accessPaused = false;
   joining = false;
   joined = false;
-  /** Epoch milliseconds; the ticket address's expiry. */
+  /** Epoch milliseconds; the ticket address's expiry as the backend wrote it. */
   playbackExpiresAt: number | null = null;
   generation = 0;
   readonly tokenAtStart: string;
@@ -97,6 +102,8 @@ export class LiveClassroomController extends ChangeNotifier {
   private pendingChatText: string | null = null;
   private chatMutationId: string | null = null;
   private pollRandom: PlainRandom | null = null;
+  /** Monotonic reading at which the held ticket is due for renewal. */
+  private renewTicketAt: number | null = null;
 
   constructor(
     readonly liveId: string,
@@ -226,9 +233,22 @@ export class LiveClassroomController extends ChangeNotifier {
   }
 
   private shouldRenewTicket(): boolean {
-    if (!this.player.isPlayerReady || this.joining || this.busy || this.playbackExpiresAt === null) return false;
-    const remaining = Math.trunc((this.playbackExpiresAt - this.deps.clock.now()) / 1000);
-    return remaining < RENEW_BEFORE_S && this.classroomPhase === 'live';
+    if (!this.player.isPlayerReady || this.joining || this.busy || this.renewTicketAt === null) return false;
+    return this.deps.clock.monotonic() > this.renewTicketAt && this.classroomPhase === 'live';
+  }
+
+  /**
+   * When a ticket arriving now is due for renewal. Its life is read once against the wall clock and then counted
+   * on the monotonic one, since the answer carries no server time; one that already looks due is renewed only
+   * after a span every real ticket outlives, so a clock set ahead does not renew at every poll.
+   */
+  private renewalTimeOf(expiresAt: number | null): number | null {
+    if (expiresAt === null) return null;
+    const { clock } = this.deps;
+    const arrivedAt = clock.monotonic();
+    const leftMs = expiresAt - clock.now();
+    const renewAfterMs = leftMs - RENEW_BEFORE_S * 1000;
+    return arrivedAt + (renewAfterMs >= 0 ? renewAfterMs : SKEWED_TICKET_RENEWAL_MS);
   }
 
   /** Every second and after a failed poll: stops the stream once access has not been confirmed for too long. */
@@ -295,6 +315,9 @@ export class LiveClassroomController extends ChangeNotifier {
     const rawTicket = field(answer, 'ticket');
     if (!isMap(rawTicket)) throw new LiveActionError(liveTexts.invalidAddress);
     const ticket: JsonMap = { ...rawTicket };
+    const expires = field(ticket, 'playbackExpiresAt');
+    const expiresAt = typeof expires === 'number' && Number.isFinite(expires) ? Math.trunc(expires) : null;
+    const renewAt = this.renewalTimeOf(expiresAt);
     if (field(ticket, 'role') !== 'audience') throw new LiveActionError(liveTexts.badTicketRole);
     if (this.closed || joinGeneration !== this.generation) throw new LiveActionError(liveTexts.cancelled);
     this.grantConfirmedAt = started;
@@ -304,8 +327,8 @@ export class LiveClassroomController extends ChangeNotifier {
     if (guard.isCaptureRiskActive() || joinGeneration !== this.generation) throw new LiveActionError(liveTexts.captureAfterTicket);
     await this.player.connectStream({ ...ticket, startMuted: this.isHostConfirmed, preservePlaybackState });
     if (!this.closed && joinGeneration === this.generation) {
-      const expires = field(ticket, 'playbackExpiresAt');
-      this.playbackExpiresAt = typeof expires === 'number' && Number.isFinite(expires) ? Math.trunc(expires) : null;
+      this.playbackExpiresAt = expiresAt;
+      this.renewTicketAt = renewAt;
       return;
     }
     await this.player.stopStream();

@@ -203,7 +203,7 @@ function ChatComposer({ view, state }: { view: ClassroomView; state: LiveClassro
   const text = useNotifier(state.chatInput);
   const { composer } = view;
   return (
-    <Paper elevation={6} square sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', p: 1 }}>
+    <Paper data-testid="live-composer" elevation={6} square sx={{ display: 'flex', gap: 1, alignItems: 'flex-end', p: 1 }}>
       <TextField
         fullWidth
         multiline
@@ -223,6 +223,20 @@ function ChatComposer({ view, state }: { view: ClassroomView; state: LiveClassro
   );
 }
 
+/**
+ * The dark 16:9 box, as wide as the column but never taller than the scrolling area (less its padding), so the
+ * whole picture shows between the app bar and the composer also on a phone on its side; narrower, it is centred.
+ */
+const VIDEO_AREA = {
+  position: 'relative',
+  aspectRatio: '16 / 9',
+  width: 'min(100%, calc((100cqh - 32px) * 16 / 9))',
+  mx: 'auto',
+  bgcolor: '#111',
+  borderRadius: 2,
+  overflow: 'hidden',
+} as const;
+
 function ClassroomBody({ state }: { state: LiveClassroomPageState }) {
   useNotifier(state.controller.revision);
   useNotifier(state.player.revision);
@@ -231,10 +245,10 @@ function ClassroomBody({ state }: { state: LiveClassroomPageState }) {
   const engine = state.player.engine;
   return (
     <>
-      <Box sx={{ flex: 1, overflowY: 'auto' }}>
+      <Box sx={{ flex: 1, overflowY: 'auto', containerType: 'size' }}>
         <Box sx={{ maxWidth: 1000, mx: 'auto', p: 2 }}>
           {view.showProgress && <LinearProgress data-testid="classroom-loading" sx={{ mb: 1 }} />}
-          <Box data-testid="live-video-area" sx={{ position: 'relative', aspectRatio: '16 / 9', bgcolor: '#111', borderRadius: 2, overflow: 'hidden' }}>
+          <Box data-testid="live-video-area" sx={VIDEO_AREA}>
             {view.showVideo && engine ? (
               <LiveVideo engine={engine} />
             ) : (
@@ -303,7 +317,7 @@ export function LiveClassroomPage({ liveId, title, onOpenReplay, services, showA
   }, [state, page]);
   return (
     <Box data-testid="live-classroom-page" data-live-id={liveId} sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', bgcolor: 'background.default' }}>
-      <AppBar position="static" color="default" elevation={0}>
+      <AppBar data-testid="live-app-bar" position="static" color="default" elevation={0}>
         <Toolbar>
           <IconButton edge="start" aria-label="返回" onClick={() => void state.leaveClassroom()}>
             <ArrowBack />

@@ -54,6 +54,12 @@ describe('the teacher schedule', () => {
     expect(teachingCalls()).toBe(2);
   });
 
+  it('draws a title without the bidi controls that would reorder it', async () => {
+    render(memoryPageStack(<MyTeachingSchedule services={services()} />).ui);
+    await act(() => backend.last('listMyLiveTeaching').answer({ success: true, liveSessions: [{ id: 'live-1', title: '\u202E电路答疑', startsAt: '', status: 'live' }] }));
+    expect(screen.getByTestId('teaching-session').textContent).toMatch(/^电路答疑/);
+  });
+
   it.each([
     [{ success: true, liveSessions: [] }, NO_TEACHING_TEXT],
     [{ success: false, msg: '账号无授课权限' }, '账号无授课权限'],

@@ -9,7 +9,7 @@ import IconButton from '@mui/material/IconButton';
 import Toolbar from '@mui/material/Toolbar';
 import Tooltip from '@mui/material/Tooltip';
 import { useEffect, useState, type ReactNode } from 'react';
-import { field, textFormOf } from '../../model';
+import { field, textFormOf, withoutBidiControls } from '../../model';
 import { usePage, usePageScope, usePageStack } from '../../platform/navigation';
 import { useNotifier } from '../../platform/notifier';
 import { SurfaceCard, palette } from '../../ui';
@@ -96,7 +96,7 @@ function TeachingSessionTile({ item, onTap }: { item: TeachingItem; onTap: () =>
     <SurfaceCard padding={0} data-testid="teaching-session">
       <ButtonBase onClick={onTap} sx={{ display: 'flex', width: '100%', p: '18px', gap: '12px', borderRadius: '28px', justifyContent: 'flex-start', textAlign: 'start' }}>
         <Box sx={{ flex: 1, minWidth: 0 }}>
-          <Box sx={{ fontSize: 17, fontWeight: 900 }}>{textFormOf(field(item, 'title'))}</Box>
+          <Box sx={{ fontSize: 17, fontWeight: 900 }}>{withoutBidiControls(textFormOf(field(item, 'title')))}</Box>
           <Box sx={{ mt: '4px', color: palette.greyText }}>{`${formatTeachingStartTime(field(item, 'startsAt'))} · ${teachingStatusWord(field(item, 'status'))}`}</Box>
         </Box>
         <ChevronRight sx={{ color: palette.greyText }} />

@@ -1,4 +1,4 @@
-import { INVALID_DOWNLOAD_LINK, isWebLink } from '../../device/external-url';
+import { checkedUpdateLink, INVALID_DOWNLOAD_LINK } from '../../device/external-url';
 
 export const UPDATE_LINK_COPIED_TEXT = '已复制下载链接，请在浏览器打开';
 
@@ -11,13 +11,17 @@ export interface UpdateLinkDeps {
 }
 
 /**
- * The "立即下载更新" action: opens the update link, or copies it when no browser took it and it is a web
- * link (a refused javascript: or intent: link is not put where a paste would run it). The copied
- * notice only follows a write that resolved; a refused write leaves the link shown on the page.
+ * The "立即下载更新" action: opens the update link when it passes the update-link rule, or copies it when no
+ * browser took it; a refused link is neither opened nor copied, only said to be invalid. The copied notice
+ * only follows a write that resolved; a refused write leaves the link shown on the page.
  */
 export async function openUpdateDownloadLink(updateLink: string, deps: UpdateLinkDeps): Promise<void> {
-  const link = updateLink.trim();
-  if (link === '') return;
+  if (updateLink.trim() === '') return;
+  const link = checkedUpdateLink(updateLink);
+  if (link === null) {
+    if (deps.isShown()) deps.showSnack(INVALID_DOWNLOAD_LINK, 4000);
+    return;
+  }
   let opened = false;
   try {
     opened = await deps.openExternalUrl(link);
@@ -26,10 +30,6 @@ export async function openUpdateDownloadLink(updateLink: string, deps: UpdateLin
   }
   if (opened) return;
   if (!deps.isShown()) return;
-  if (!isWebLink(link)) {
-    deps.showSnack(INVALID_DOWNLOAD_LINK, 4000);
-    return;
-  }
   try {
     await deps.writeClipboard(link);
   } catch {

@@ -58,9 +58,35 @@ describe('parseSubtitles', () => {
     expect(parseSubtitles(SRT.replace(/\n/g, '\r'))).toEqual(plain);
   });
 
-  it('keeps blocks together when their separator line holds spaces (the second cue becomes text of the first)', () => {
-    const text = '1\n00:00:01,000 --> 00:00:02,000\n甲\n   \n2\n00:00:03,000 --> 00:00:04,000\n乙\n';
-    expect(flat(parseSubtitles(text))).toEqual([[1000, 2000, '甲\n2\n00:00:03,000 --> 00:00:04,000\n乙']]);
+  it.each<[string, string, Array<[number, number, string]>]>([
+    ['WebVTT without blank lines', 'WEBVTT\n00:01.000 --> 00:02.000\nA\n00:03.000 --> 00:04.000\nB', [[1000, 2000, 'A'], [3000, 4000, 'B']]],
+    [
+      'SRT without blank lines: the next cue number is no text',
+      '1\n00:00:01,000 --> 00:00:02,000\n甲\n第二行\n2\n00:00:03,000 --> 00:00:04,000\n乙',
+      [[1000, 2000, '甲\n第二行'], [3000, 4000, '乙']],
+    ],
+    [
+      'WebVTT without blank lines keeps a cue whose only line is a number',
+      'WEBVTT\n00:01.000 --> 00:02.000\n2024\n00:03.000 --> 00:04.000\nB',
+      [[1000, 2000, '2024'], [3000, 4000, 'B']],
+    ],
+    [
+      'a zero-length cue between two others without blank lines drops only itself',
+      '00:01.000 --> 00:02.000\nA\n00:03.000 --> 00:03.000\n零长\n00:05.000 --> 00:06.000\nB',
+      [[1000, 2000, 'A'], [5000, 6000, 'B']],
+    ],
+    ['SRT separated by a line of spaces', '1\n00:00:01,000 --> 00:00:02,000\n甲\n   \n2\n00:00:03,000 --> 00:00:04,000\n乙\n', [[1000, 2000, '甲'], [3000, 4000, '乙']]],
+    [
+      'WebVTT separated by lines of tabs and spaces',
+      'WEBVTT\n \t\n00:01.000 --> 00:02.000\n甲\n\t \n00:03.000 --> 00:04.000\n乙',
+      [[1000, 2000, '甲'], [3000, 4000, '乙']],
+    ],
+    ['SRT cue number holding "-->" that is no timing line', '1 --> 2\n00:00:01,000 --> 00:00:02,000\n甲', [[1000, 2000, '甲']]],
+    ['WebVTT cue id holding "-->"', 'WEBVTT\n\nintro --> part 1\n00:00:05.000 --> 00:00:06.000\n正文', [[5000, 6000, '正文']]],
+    ['NUL in SRT text', '1\n00:00:01,000 --> 00:00:02,000\na\u0000b', [[1000, 2000, 'a\uFFFDb']]],
+    ['NUL in WebVTT text', 'WEBVTT\n\n00:01.000 --> 00:02.000\n\u0000', [[1000, 2000, '\uFFFD']]],
+  ])('reads cues of a file %s', (_name, text, expected) => {
+    expect(flat(parseSubtitles(text))).toEqual(expected);
   });
 
   it('reads ASS with its own Format line, commas in the text, {…} overrides and \\N breaks', () => {

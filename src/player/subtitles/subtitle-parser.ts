@@ -14,8 +14,6 @@ const DEFAULT_ASS_FORMAT: readonly string[] = [
   'layer', 'start', 'end', 'style', 'name', 'marginl', 'marginr', 'marginv', 'effect', 'text',
 ];
 
-const HEADER_WORDS = ['WEBVTT', 'NOTE', 'STYLE', 'REGION'];
-
 const DIGITS = /^\d+$/;
 
 function cue(startMs: number, endMs: number, text: string): SubtitleCue {
@@ -26,32 +24,58 @@ function cue(startMs: number, endMs: number, text: string): SubtitleCue {
 const byStart = (a: SubtitleCue, b: SubtitleCue) => a.startMs - b.startMs;
 
 export function parseSubtitles(raw: string): readonly SubtitleCue[] {
-  const text = raw.replace('\uFEFF', '').replace(/\r\n/g, '\n').replace(/\r/g, '\n');
+  const text = raw
+    .replace('\uFEFF', '')
+    .replace(/\r\n/g, '\n')
+    .replace(/\r/g, '\n')
+    .replace(/\0/g, '\uFFFD');
   const ass = parseAssSubtitles(text);
   if (ass.length > 0) return ass;
 
+  // Hand-edited and exported files often drop the blank line between cues, or leave spaces on it: a timing
+  // line therefore closes the cue before it on its own, and a line of white space counts as blank.
   const cues: SubtitleCue[] = [];
-  for (const block of text.split(/\n{2,}/)) {
-    const lines = block.split('\n').map((line) => line.trim()).filter((line) => line !== '');
-    if (lines.length < 2) continue;
-    const hasTiming = lines.some((line) => line.includes('-->'));
-    const head = lines[0].toUpperCase();
-    if (!hasTiming && HEADER_WORDS.some((word) => head.startsWith(word))) continue;
-    const timingIndex = lines.findIndex((line) => line.includes('-->'));
-    if (timingIndex < 0 || timingIndex === lines.length - 1) continue;
-    const pieces = lines[timingIndex].split('-->');
-    const startMs = parseCueTime(pieces[0]);
-    const endMs = parseCueTime(pieces[1]);
-    if (startMs === null || endMs === null || endMs <= startMs) continue;
-    const body = lines
-      .slice(timingIndex + 1)
-      .map(cleanCueText)
-      .filter((line) => line !== '')
-      .join('\n');
-    if (body === '') continue;
-    cues.push(cue(startMs, endMs, body));
+  let timing: CueTiming | null = null;
+  let body: string[] = [];
+  const closeCue = () => {
+    const lines = body.map(cleanCueText).filter((line) => line !== '');
+    if (timing !== null && timing.endMs > timing.startMs && lines.length > 0) cues.push(cue(timing.startMs, timing.endMs, lines.join('\n')));
+    timing = null;
+    body = [];
+  };
+  for (const rawLine of text.split('\n')) {
+    const line = rawLine.trim();
+    if (line === '') {
+      closeCue();
+      continue;
+    }
+    const next = readTimingLine(line);
+    if (next === null) {
+      // Lines before a cue's timing line (a header, a comment block, a cue id) are not its text.
+      if (timing !== null) body.push(line);
+      continue;
+    }
+    // Without a blank line, an SRT cue number sits between one cue's text and the next timing line.
+    if (body.length > 1 && DIGITS.test(body[body.length - 1])) body.pop();
+    closeCue();
+    timing = next;
   }
+  closeCue();
   return cues.sort(byStart);
+}
+
+interface CueTiming {
+  readonly startMs: number;
+  readonly endMs: number;
+}
+
+/** The times of a line that holds "-->" with a cue time on both sides of it; any other line is text. */
+function readTimingLine(line: string): CueTiming | null {
+  if (!line.includes('-->')) return null;
+  const pieces = line.split('-->');
+  const startMs = parseCueTime(pieces[0]);
+  const endMs = parseCueTime(pieces[1]);
+  return startMs === null || endMs === null ? null : { startMs, endMs };
 }
 
 /** Milliseconds, or null when the text is not a cue time ("00:01.5", "1:02:03,4", "75:00.000"). */
