@@ -85,7 +85,7 @@ function takeWorker(): { worker: PDFWorker; release: () => void } {
 /** Opens the document with pdf.js by ranges: no scripting, no eval, the password asked through the provider. */
 async function openDocument(source: PdfSource, ask: () => Promise<string | null>, alive: () => boolean): Promise<{ doc: PDFDocumentProxy; destroy: () => void }> {
   let readFailure: unknown = null;
-  // A new worker starts while the file's size is read.
+  // The worker, kept from the last document or started now, gets going while the file's size is read.
   const { worker, release } = takeWorker();
   let length: number;
   try {
