@@ -86,7 +86,7 @@ export default async function run(): Promise<BenchFigure[]> {
         { value: 1.2, text: 'the bare page' },
       ),
       {
-        name: 'the same, first open in the page (one sample; the viewer\'s script and the engine\'s worker start with it)',
+        name: 'the same, first open in the page, tapped as the download finished (one sample)',
         value: Math.round(firstApp),
         unit: 'ms',
         baseline: { name: 'bare pdf.js page, first open (its script loaded with the page)', value: Math.round(firstBaseline) },

@@ -38,15 +38,18 @@ async function labelReads(page: Page, text: string): Promise<void> {
 }
 
 describe('the PDF viewer\'s script', () => {
-  it('not arriving is said as a failed load, the reader stays closed, and the next tap opens it', async () => {
+  it('failing when fetched ahead says nothing; failing at the tap it is said as a failed load, and the next tap opens the reader', async () => {
     await withApp(phone, async (page) => {
+      // Fetched ahead when the download is done, and at the tap once more: both fail.
       let aborted = 0;
-      await page.route('**/assets/web-pdf-viewer-*.js', (route) => (aborted++ === 0 ? route.abort('connectionreset') : route.continue()));
+      await page.route('**/assets/web-pdf-viewer-*.js', (route) => (aborted++ < 2 ? route.abort('connectionreset') : route.continue()));
       await downloadHandout(page, phone);
+      await expect.poll(() => aborted).toBe(1);
+      expect(await snack(page, LOAD_FAILED).count()).toBe(0);
 
       await press(phone, button(page, '阅读 PDF'));
       await expect.poll(() => snack(page, LOAD_FAILED).isVisible()).toBe(true);
-      expect(aborted).toBe(1);
+      expect(aborted).toBe(2);
       expect(await page.getByTestId('pdf-reader').count()).toBe(0);
       expect(await page.getByText('可能已损坏').count()).toBe(0);
       // The finished dialog is still there to try again.

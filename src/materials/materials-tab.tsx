@@ -15,11 +15,11 @@ import { useNotifier } from '../platform/notifier';
 import { EmptyStateCard, IconTile, ListCard, SectionPage, SurfaceCard, palette, showSnack } from '../ui';
 import { MaterialDownloader, materialDownloadDirectory, type DownloadedMaterial } from './material-downloader';
 import { MaterialDownloadDialog } from './material-download-dialog';
-import { MaterialDownloadDialogState } from './material-download-dialog-state';
+import { isPdfFile, MaterialDownloadDialogState } from './material-download-dialog-state';
 import { groupMaterials, materialKindLabel, type MaterialGroup } from './material-groups';
 import { useMaterials, type MaterialsServices } from './materials-services';
 import { MaterialsTabState, refreshMaterials } from './materials-tab-state';
-import { openPdfReader } from './pdf-reader-page';
+import { openPdfReader, preparePdfReader } from './pdf-reader-page';
 
 /** Shows the download dialog as an overlay entry and settles once it has gone; going away cancels its transfer. */
 function showDownloadDialog(
@@ -37,6 +37,17 @@ function showDownloadDialog(
     openPdfReader: (file: DownloadedMaterial) => openPdfReader(stack, services.loadPdfViewer, file, say),
   });
   state.startDownloadWhenShown();
+  // A finished PDF: the reader is made ready while the user reads the result.
+  const unwatch = state.view.subscribe(() => {
+    const result = state.view.value.result;
+    if (result === null || !isPdfFile(result)) return;
+    unwatch();
+    preparePdfReader(services.loadPdfViewer);
+  });
+  const closed = () => {
+    unwatch();
+    state.dispose();
+  };
   return stack
     .push<void>(
       (page) => {
@@ -45,10 +56,7 @@ function showDownloadDialog(
       },
       { kind: 'overlay' },
     )
-    .then(
-      () => state.dispose(),
-      () => state.dispose(),
-    );
+    .then(closed, closed);
 }
 
 function GroupCard({ group, expanded, onToggle, onOpen }: { group: MaterialGroup; expanded: boolean; onToggle: () => void; onOpen: (m: CourseMaterial) => void }) {

@@ -131,6 +131,17 @@ export async function openPdfReader(
   return stack.push<boolean>((page) => <PdfReaderPage file={file} page={page} Viewer={viewer} />);
 }
 
+/**
+ * Fetches the viewer's script and gets its engine going while a downloaded PDF waits for its tap. A failure
+ * here says nothing: the tap loads again, and says so when that fails too.
+ */
+export function preparePdfReader(loadPdfViewer: MaterialsServices['loadPdfViewer']): void {
+  loadPdfViewer().then(
+    (viewer) => viewer.prepare?.(),
+    () => undefined,
+  );
+}
+
 /** The reader for a downloaded PDF; it closes with true when the user asks for a fresh download. */
 function PdfReaderPage({ file, page, Viewer }: { file: DownloadedMaterial; page: PageHandle<boolean>; Viewer: PdfViewerComponent }) {
   const services = useMaterials();

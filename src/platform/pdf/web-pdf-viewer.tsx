@@ -169,6 +169,9 @@ export function WebPdfViewer(props: PdfViewerProps) {
   return <PdfPages doc={phase.doc} first={phase.first} {...props} />;
 }
 
+/** Starts the worker (or keeps the one there) for a document about to be opened. */
+WebPdfViewer.prepare = () => takeWorker().release();
+
 function PdfPages({ doc, first, controller, onPageChanged }: PdfViewerProps & { doc: PDFDocumentProxy; first: PageSize }) {
   const scroller = useRef<HTMLDivElement>(null);
   const [width, setWidth] = useState(0);
