@@ -55,7 +55,7 @@ async function openLesson(): Promise<Page> {
   });
   const page = await context.newPage();
   const query = new URLSearchParams({ course: 'course-e2e', lesson: 'lesson-mp4-1', password: DEMO_PASSWORD });
-  await page.goto(`${appOrigin()}/e2e/pages/fullscreen.html?${query}`);
+  await page.goto(`${appOrigin()}/e2e/pages/lesson.html?${query}`);
   return page;
 }
 
@@ -236,6 +236,8 @@ describe('the fullscreen player page', () => {
   });
 
   it('sends danmaku from its input: an accepted one shows first, one held for review does not', async () => {
+    // A lesson nobody has sent danmaku to yet.
+    await control.seed({ interactions: { 'lesson-mp4-1': { notes: [], snapshots: [], danmaku: [], discussions: [], ratings: {} } } });
     const page = await openFullscreen();
     const shown = () => page.evaluate(() => window.fullscreen?.current?.danmakuTexts.slice() ?? []);
     const input = page.getByLabel('发送弹幕', { exact: true }).and(page.locator('input'));
@@ -278,10 +280,11 @@ describe('the fullscreen player page', () => {
   it("closes when the browser leaves fullscreen by itself, as its back action would", async () => {
     const page = await openFullscreen();
     const depth = () => page.evaluate(() => (history.state as { depth?: number } | null)?.depth ?? 0);
-    expect(await depth()).toBe(1);
+    // The fullscreen page above the lesson page.
+    expect(await depth()).toBe(2);
     await page.evaluate(() => document.exitFullscreen());
     await expect.poll(() => fullscreenPages(page)).toBe(0);
-    await expect.poll(depth).toBe(0);
+    await expect.poll(depth).toBe(1);
     expect((await video(page)).where).toBe('inline');
     expect(await page.getByTestId('lesson-page').isVisible()).toBe(true);
     await page.context().close();

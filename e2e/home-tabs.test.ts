@@ -152,11 +152,12 @@ describe("the courses tab's refresh", () => {
   /** Opens the courses tab and waits until the shell's own refresh of it has landed. */
   async function openCoursesTab(page: Page) {
     const before = await countCalls('listMyCourses');
+    // The answer must have arrived before the next one is scripted.
+    const answered = page.waitForResponse((response) => response.request().postData()?.startsWith('{"action":"listMyCourses"') ?? false);
     await tab(page, '课程').click();
     await expect.poll(() => countCalls('listMyCourses')).toBe(before + 1);
     await shown(page, 1).getByRole('button', { name: '刷新课程' }).waitFor();
-    // Let the answer arrive before scripting the next one.
-    await page.waitForTimeout(200);
+    await answered;
   }
 
   it('a double click sends exactly one more request and says the list is updated', async () => {

@@ -10,7 +10,7 @@ const session = appSession();
 
 async function openLesson(lesson: string, width: number, height: number, waitReady = true): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-circuits', lesson, password: DEMO_PASSWORD });
-  const { page } = await session.open({ testPage: 'player-view', query: query.toString(), width, height, touch: true });
+  const { page } = await session.open({ testPage: 'lesson', query: query.toString(), width, height, touch: true });
   await page.getByTestId('player-box').waitFor();
   if (waitReady) await expect.poll(() => page.evaluate(() => window.lessonPage?.ready ?? false), { timeout: 20_000 }).toBe(true);
   return page;
@@ -86,7 +86,7 @@ describe('the lesson page layout', () => {
     await pinControls(page);
     await page.waitForTimeout(1_200);
     expect(await stillFirst()).toBe(true);
-    await page.getByTestId('lesson-1').tap();
+    await page.getByTestId('catalog-lesson').nth(1).tap();
     await expect.poll(() => page.evaluate(() => window.lessonPage!.lessonIndex === 1 && window.lessonPage!.ready), { timeout: 20_000 }).toBe(true);
     expect(await shownIsTheControllers()).toBe(true);
     expect(await stillFirst()).toBe(false);

@@ -3,6 +3,7 @@ import type { Locator, Page } from 'playwright-core';
 import { control } from './support/control';
 import { SIZES, type ScreenSize } from './support/sizes';
 import { appSession } from './support/session';
+import { waitUntilStill } from './support/wait';
 import { shellTab, signIn } from './support/sign-in';
 
 // The lesson page as a user meets it on a phone and a laptop: signed in, the 30-lesson course of the sample
@@ -107,8 +108,8 @@ async function scrollUntilReachable(page: Page, size: ScreenSize, area: Locator,
       await page.mouse.move(x, middle);
       await page.mouse.wheel(0, step);
     }
-    // Let the scroll settle before looking again.
-    await page.waitForTimeout(250);
+    // Look again once the scroll has come to rest.
+    await waitUntilStill(async () => (await target.boundingBox())?.y ?? Number.NaN, { intervalMs: 100 });
   }
   return reachable(target);
 }

@@ -37,7 +37,7 @@ async function seedCourse(): Promise<void> {
 
 async function openLesson(): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-e2e', lesson: 'lesson-mp4-1', password: DEMO_PASSWORD });
-  const { page } = await session.open({ testPage: 'fullscreen', query: query.toString(), width: 1200, height: 800 });
+  const { page } = await session.open({ testPage: 'lesson', query: query.toString(), width: 1200, height: 800 });
   await expect.poll(() => page.evaluate(() => window.lessonPage?.ready ?? false), { timeout: 15_000 }).toBe(true);
   return page;
 }

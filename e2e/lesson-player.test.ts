@@ -43,8 +43,47 @@ async function openLesson(lessonId: string): Promise<Page> {
   return page;
 }
 
-const status = (page: Page) => page.getByTestId('player-status').getAttribute('data-status');
+/** The page's state in words, as the lesson page shows it. */
+const status = (page: Page) =>
+  page.evaluate(() => {
+    const state = window.lessonPage;
+    if (!state) return 'opening';
+    if (state.errorText !== null) return 'error';
+    if (state.authorising) return 'authorising';
+    if (state.recovering) return 'recovering';
+    if (!state.ready) return 'opening';
+    return state.playing ? 'playing' : 'paused';
+  });
 const errorText = (page: Page) => page.getByTestId('player-error').textContent({ timeout: 1_000 }).catch(() => null);
+const bottomBar = (page: Page) => page.getByTestId('player-bottom-bar');
+
+/** Brings the controls up with a click on the picture and pins them with "更多", so they stay. */
+async function pinControls(page: Page): Promise<void> {
+  const box = (await page.getByTestId('player-box').boundingBox())!;
+  await page.mouse.click(box.x + box.width / 2, box.y + box.height / 2);
+  await expect.poll(() => bottomBar(page).count()).toBe(1);
+  await page.getByTestId('controls-more').click();
+  await expect.poll(() => page.getByTestId('player-control-row').count()).toBe(1);
+}
+
+/** The seek bar's track and the place of its thumb. */
+async function seekBar(page: Page) {
+  const track = (await page.getByTestId('player-seek-bar').locator('.MuiSlider-root').boundingBox())!;
+  const thumb = (await page.getByTestId('player-seek-bar').locator('.MuiSlider-thumb').boundingBox())!;
+  return { track, thumb: { x: thumb.x + thumb.width / 2, y: thumb.y + thumb.height / 2 } };
+}
+
+/** Drags the seek bar's thumb with the mouse to the given fraction of its track and lets go. */
+async function dragSeekTo(page: Page, fraction: number): Promise<void> {
+  const { track, thumb } = await seekBar(page);
+  await page.mouse.move(thumb.x, thumb.y);
+  await page.mouse.down();
+  await page.mouse.move(track.x + track.width * fraction, thumb.y, { steps: 8 });
+  await page.mouse.up();
+}
+
+/** The seek bar's value, 0..1. */
+const seekValue = async (page: Page) => Number(await page.getByTestId('player-seek-bar').locator('input[type=range]').inputValue());
 
 interface VideoFacts {
   time: number;
@@ -59,17 +98,6 @@ function video(page: Page): Promise<VideoFacts | null> {
     if (!v) return null;
     return { time: v.currentTime, rate: v.playbackRate, paused: v.paused, hls: v.currentSrc.startsWith('blob:') };
   });
-}
-
-/** Moves the seek control as a drag would: input events while moving, one change on release. */
-async function dragSeekTo(page: Page, fraction: number): Promise<void> {
-  await page.getByTestId('seek').evaluate((input: HTMLInputElement, value) => {
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-    setValue.call(input, String(value));
-    input.dispatchEvent(new Event('input', { bubbles: true }));
-    input.dispatchEvent(new Event('change', { bubbles: true }));
-  }, Math.round(fraction * 1000));
 }
 
 async function authCalls(): Promise<number> {
@@ -90,12 +118,14 @@ describe('the lesson page', () => {
     expect(opened?.time).toBeGreaterThanOrEqual(5.9);
     expect(opened?.time).toBeLessThan(9);
 
+    await pinControls(page);
     await dragSeekTo(page, 0.5);
     await expect.poll(async () => (await video(page))?.time ?? 0, { timeout: 10_000 }).toBeGreaterThanOrEqual(15);
     expect((await video(page))?.time).toBeLessThan(18);
 
-    await page.getByTestId('speed-1.25').click();
-    await expect.poll(() => page.getByTestId('speed-label').textContent()).toBe('1.25x');
+    await page.getByTestId('row-speed').click();
+    await page.getByTestId('speed-option-1.25x').click();
+    await expect.poll(() => page.getByTestId('row-speed').textContent()).toBe('1.25x');
     const before = await video(page);
     expect(before?.rate).toBe(1.25);
     await page.waitForTimeout(1_000);
@@ -106,21 +136,19 @@ describe('the lesson page', () => {
     await page.context().close();
   });
 
-  it('a press on the seek control that moves nothing leaves progress running', async () => {
+  it('a press on the seek bar that moves nothing leaves progress running', async () => {
     await seedCourse([{ id: 'lesson-mp4-1' }]);
     const page = await openLesson('lesson-mp4-1');
     await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
-    const seek = page.getByTestId('seek');
-    // A press on the thumb's own place: no input, no change.
-    await seek.evaluate((input: HTMLInputElement) => {
-      input.dispatchEvent(new PointerEvent('pointerdown', { bubbles: true }));
-      input.dispatchEvent(new PointerEvent('pointerup', { bubbles: true }));
-    });
-    await page.waitForTimeout(300);
-    expect(await page.evaluate(() => [window.lessonPage?.seeking, window.lessonPage?.dragActive])).toEqual([false, false]);
-    const before = Number(await seek.inputValue());
-    await page.waitForTimeout(1_500);
-    expect(Number(await seek.inputValue())).toBeGreaterThan(before);
+    await pinControls(page);
+    // A press on the thumb's own place, released where it was.
+    const { thumb } = await seekBar(page);
+    await page.mouse.move(thumb.x, thumb.y);
+    await page.mouse.down();
+    await page.mouse.up();
+    await expect.poll(() => page.evaluate(() => [window.lessonPage?.seeking, window.lessonPage?.dragActive])).toEqual([false, false]);
+    const before = await seekValue(page);
+    await expect.poll(() => seekValue(page), { timeout: 5_000 }).toBeGreaterThan(before);
     await page.context().close();
   });
 
@@ -202,10 +230,12 @@ describe('the lesson page', () => {
       expect(kept).toBeGreaterThan(7_000);
       expect(kept).toBeLessThanOrEqual(9_100);
 
-      // The test page pins the controls, which cover the error's buttons; a tap on the picture hides them.
-      const box = (await page.getByTestId('player-box').boundingBox())!;
-      await page.mouse.click(box.x + box.width / 2, box.y + 62);
-      await expect.poll(() => page.getByTestId('player-bottom-bar').count()).toBe(0);
+      // Shown controls cover the error's buttons; a tap on the picture hides them.
+      if ((await bottomBar(page).count()) > 0) {
+        const box = (await page.getByTestId('player-box').boundingBox())!;
+        await page.mouse.click(box.x + box.width / 2, box.y + 62);
+      }
+      await expect.poll(() => bottomBar(page).count()).toBe(0);
       await page.getByTestId('reconnect').click();
       await expect.poll(authCalls, { timeout: 10_000 }).toBe(4);
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');

@@ -5,6 +5,7 @@ import { control } from './support/control';
 import { accounts, countCalls, shellTab, signIn } from './support/sign-in';
 import { LARGE_PDF_NAME, LARGE_PDF_PAGES, ensureLargePdf } from './support/large-pdf';
 import { SIZES } from './support/sizes';
+import { waitUntilStill } from './support/wait';
 
 const session = appSession();
 
@@ -67,8 +68,7 @@ describe('the materials tab', () => {
       await button(page, '缩小').click();
       await button(page, '缩小').click();
       expect(await viewer.getAttribute('data-zoom')).toBe('0.75');
-      await page.waitForTimeout(300);
-      expect(Math.round(await width())).toBe(Math.round(fitted * 0.75));
+      await expect.poll(async () => Math.round(await width())).toBe(Math.round(fitted * 0.75));
       expect(await pageLabel(page).textContent()).toBe('2 / 3 页');
 
       // Back from the reader leaves the finished dialog as it was.
@@ -143,14 +143,14 @@ describe('the materials tab', () => {
       // Once the smooth scroll has come to rest (it passes every position on its way), page 2 starts just below
       // the top of the view, not under the app bar.
       const scrollTop = () => page.getByTestId('pdf-viewer').evaluate((element) => element.scrollTop);
-      let last = Number.NaN;
-      await expect.poll(async () => last === (last = await scrollTop()), { interval: 250, timeout: 5000 }).toBe(true);
+      const scrollAtRest = () => waitUntilStill(scrollTop);
+      await scrollAtRest();
       expect(Math.abs((await pageTop(2)) - (await viewerTop()) - 12)).toBeLessThanOrEqual(1.5);
 
       // However short the last page leaves the end, "下一页" gets there, and no further.
       for (let i = 0; i < 3 && !(await button(page, '下一页').isDisabled()); i++) {
         await press('下一页');
-        await page.waitForTimeout(500);
+        await scrollAtRest();
       }
       expect(await pageLabel(page).textContent()).toBe('3 / 3 页');
       expect(await button(page, '下一页').isDisabled()).toBe(true);

@@ -22,7 +22,7 @@ interface Facts {
 
 async function openPlayer(options: { width?: number; height?: number; start?: number } = {}): Promise<Page> {
   const query = new URLSearchParams({ course: 'course-circuits', lesson: 'lesson-mp4-1', start: String(options.start ?? 4000), password: DEMO_PASSWORD });
-  const { page } = await session.open({ testPage: 'player-view', query: query.toString(), width: options.width ?? 1280, height: options.height ?? 800, touch: true });
+  const { page } = await session.open({ testPage: 'lesson', query: query.toString(), width: options.width ?? 1280, height: options.height ?? 800, touch: true });
   await expect.poll(() => facts(page).then((f) => f.ready && !f.paused), { timeout: 20_000 }).toBe(true);
   return page;
 }
@@ -170,6 +170,8 @@ describe('the player controls', () => {
     await finger.tap(middle);
     await sleep(80);
     await finger.tap(middle);
+    await expect.poll(() => facts(page).then((f) => f.paused)).toBe(true);
+    // Well past the tap window, where a tap taken alone would have shown the controls.
     await sleep(1_000);
     expect(await facts(page)).toMatchObject({ paused: true, controlsVisible: false });
     await page.context().close();
@@ -197,6 +199,8 @@ describe('the player controls', () => {
     const before = await pause(page);
     for (let i = 0; i < 6; i += 1) await page.keyboard.down('ArrowRight');
     await page.keyboard.up('ArrowRight');
+    await expect.poll(() => facts(page).then((f) => f.time), { timeout: 5_000 }).toBeCloseTo(before + 15, 0);
+    // A second skip, had the repeats made one, would have landed by now.
     await sleep(1_000);
     expect((await facts(page)).time).toBeCloseTo(before + 15, 0);
     await page.context().close();
@@ -205,14 +209,15 @@ describe('the player controls', () => {
   it('triggers nothing while typing in the danmaku composer', async () => {
     const page = await openPlayer();
     const start = await facts(page);
-    await page.getByRole('textbox', { name: '发送弹幕' }).fill('');
-    await page.getByRole('textbox', { name: '发送弹幕' }).pressSequentially('sdbf 好', { delay: 30 });
-    await page.getByRole('textbox', { name: '发送弹幕' }).press('ArrowLeft');
+    const composer = page.getByRole('textbox', { name: '发一条课堂弹幕' });
+    await composer.fill('');
+    await composer.pressSequentially('sdbf 好', { delay: 30 });
+    await composer.press('ArrowLeft');
     await sleep(800);
     const after = await facts(page);
     expect(after).toMatchObject({ paused: false, subtitlesOn: start.subtitlesOn, danmakuVisible: start.danmakuVisible });
     expect(after.time).toBeGreaterThan(start.time);
-    expect(await page.getByRole('textbox', { name: '发送弹幕' }).inputValue()).toBe('sdbf 好');
+    expect(await composer.inputValue()).toBe('sdbf 好');
     await page.context().close();
   });
 
@@ -224,6 +229,8 @@ describe('the player controls', () => {
     await finger.tap(await centreOf(page, 'controls-more'));
     await expect.poll(() => page.getByTestId('player-control-row').count()).toBe(1);
     await page.keyboard.press('Space');
+    await expect.poll(() => facts(page).then((f) => f.paused)).toBe(true);
+    // A second toggle, had the Space made one, would have played again by now.
     await sleep(800);
     expect((await facts(page)).paused).toBe(true);
     // "更多" was not pressed again by the Space: the row is still pinned.
@@ -239,6 +246,8 @@ describe('the player controls', () => {
     const before = await page.evaluate(() => window.progressReports.length);
     await page.getByTestId('player-back').dblclick();
     await expect.poll(() => page.getByTestId('page-closed').count()).toBe(1);
+    await expect.poll(() => page.evaluate(() => window.progressReports.length)).toBeGreaterThan(before);
+    // A second close or report, had the second press made one, would have come by now.
     await sleep(800);
     expect(await page.evaluate(() => window.pageClosed)).toBe(1);
     expect(await page.evaluate(() => window.progressReports.length)).toBe(before + 1);

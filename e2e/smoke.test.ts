@@ -7,9 +7,8 @@ const session = appSession();
 describe('the built app', () => {
 
   it('loads under its content security policy, which lets it reach the local backend', async () => {
-    const { context, page } = await session.open();
     const errors: string[] = [];
-    page.on('pageerror', (e) => errors.push(e.message));
+    const { context, page } = await session.open({ beforeLoad: (opened) => opened.on('pageerror', (e) => errors.push(e.message)) });
     await expect.poll(() => page.title()).toBe('青禾教育');
     const csp = await page.locator('meta[http-equiv="Content-Security-Policy"]').getAttribute('content');
     expect(csp).toContain("script-src 'self'");

@@ -17,6 +17,8 @@ export interface PageOptions {
   query?: string;
   /** A test page of e2e/pages (its name without ".html") in place of the app. */
   testPage?: string;
+  /** Runs on the new page before it loads anything, to listen from its first script on. */
+  beforeLoad?: (page: Page) => void;
 }
 
 /** A fresh context (empty storage) with the app open. */
@@ -29,6 +31,7 @@ export async function openApp(browser: Browser, options: PageOptions = {}): Prom
     locale: 'zh-CN',
   });
   const page = await context.newPage();
+  options.beforeLoad?.(page);
   const path = options.testPage ? `e2e/pages/${options.testPage}.html` : '';
   await page.goto(`${appOrigin()}/${path}${options.query ? '?' + options.query : ''}`);
   return { context, page };

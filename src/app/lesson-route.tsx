@@ -19,7 +19,6 @@ import {
   type LessonPanelActions,
   type PlayerPageDeps,
 } from '../player';
-import type { LessonPanelTabViews } from '../ui';
 import { LessonPage } from '../player/view';
 import { playerControlsHooks, showActionFeedback, showHudNotice } from '../player/controls';
 import { danmakuPageHooks, pageDanmaku, type PageDanmakuDeps } from '../player/danmaku';
@@ -31,12 +30,9 @@ import {
   type DiagnosticsContext,
   playbackInfoSource,
 } from '../player/playback';
-import { ProgressReporter, type ProgressOutboxRegistry } from '../player/progress';
+import { ProgressReporter, type ProgressReporterDeps } from '../player/progress';
 import { subtitlePageHooks } from '../player/subtitles';
-import { interactionsPageHooks } from '../interactions';
-import { notesBackend, NotesTab, stackNotesDialogs, TimelineNotes } from '../interactions/notes';
-import { discussionsBackend, InteractionsTab, LessonDiscussions, openDiscussionSheet, TeacherTab } from '../interactions/discussions';
-import { canvasPngEncoder, lessonCaptureAction, type PhotoAlbum } from '../interactions/capture';
+import { createLessonInteractions, type PhotoAlbum } from '../interactions';
 import { APP_VERSION } from '../model/app-version';
 import { useAfterPlayerOpens } from './after-player-opens';
 import { documentLifecycle } from './document-lifecycle';
@@ -48,13 +44,22 @@ export interface LessonRouteParts {
   readonly files: FileStore;
   readonly storage: DeviceStorage;
   readonly home: HomeDataStore;
-  readonly outboxes: ProgressOutboxRegistry;
+  /** Where the page's progress reports go: the account's outbox. */
+  readonly outboxes: { readonly outboxForPhone: ProgressReporterDeps['outboxFor'] };
   readonly clock: Clock;
   readonly showSnack: (text: string) => void;
   /** Where capture images are saved (the device channel). */
   readonly album: PhotoAlbum;
   /** The lesson's first backend calls; the opener may have sent them ahead (the backend's own by default). */
   readonly calls?: { readonly authPlayback: typeof authPlayback; readonly listLessonInteractions: typeof listLessonInteractions };
+  /** Told of each page the route opens, once it is shown (the browser tests' pages read its state through this). */
+  readonly opened?: (page: OpenedLessonPage) => void;
+}
+
+/** A lesson page the route has opened: its state and its fullscreen side. */
+export interface OpenedLessonPage {
+  readonly state: LessonPlayerPageState;
+  readonly fullscreen: PageFullscreen;
 }
 
 const danmakuDepsOf = (parts: LessonRouteParts): PageDanmakuDeps => ({
@@ -80,7 +85,6 @@ export function lessonPageDeps(parts: LessonRouteParts): PlayerPageDeps {
       ...playerControlsHooks,
       ...subtitlePageHooks({}),
       ...danmakuPageHooks(danmakuDepsOf(parts)),
-      ...interactionsPageHooks({ currentPhone: () => currentUserNotifier.value.phone, clock, listLessonInteractions: calls.listLessonInteractions }),
     },
     createProgress: (page) =>
       new ProgressReporter(page, {
@@ -115,11 +119,6 @@ function diagnosticsContextOf(state: LessonPlayerPageState, clock: Clock): Diagn
   };
 }
 
-const panelTabs: LessonPanelTabViews = {
-  interactions: (props) => <InteractionsTab {...props} />,
-  notes: (props) => <NotesTab {...props} />,
-  teacher: (props) => <TeacherTab {...props} />,
-};
 
 function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: LessonRouteProps) {
   const stack = usePageStack();
@@ -132,14 +131,17 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
   const [page] = useState(() => {
     const infoSource = playbackInfoSource(state);
     const danmaku = pageDanmaku(state, danmakuDepsOf(parts));
-    const capture = lessonCaptureAction(state, {
+    const interactions = createLessonInteractions(state, {
       stack,
-      album: parts.album,
       clock: parts.clock,
-      encodePng: canvasPngEncoder,
+      album: parts.album,
+      currentUser: () => currentUserNotifier.value,
+      showSnack: snack,
       showHudNotice,
       showActionFeedback,
+      listLessonInteractions: parts.calls?.listLessonInteractions ?? listLessonInteractions,
     });
+    const capture = interactions.captureMarkAtCurrentPosition;
     const copy = () =>
       copyPlaybackDiagnostics(playbackDiagnosticsText(infoSource.capture(), diagnosticsContextOf(state, parts.clock)), {
         writeClipboard,
@@ -159,48 +161,21 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
         showPlaybackInfoDialog: () => setInfoOpen(true) },
       copyPlaybackDiagnostics: async () => void (await copy()),
     });
-    const notes = new TimelineNotes(state, {
-      backend: notesBackend,
-      currentPhone: () => currentUserNotifier.value.phone,
-      showSnack: snack,
-      showActionFeedback: (feedback) => showActionFeedback(state, feedback),
-      ...stackNotesDialogs(stack),
-    });
-    const discussions = new LessonDiscussions(state, {
-      backend: discussionsBackend,
-      currentUser: () => currentUserNotifier.value,
-      clock: parts.clock,
-      showSnack: snack,
-      showHudNotice: (icon, text) => showHudNotice(state, icon, text),
-      dropFocus: () => (document.activeElement instanceof HTMLElement ? document.activeElement.blur() : undefined),
-    });
     const panelActions: LessonPanelActions = {
       switchLesson: (index) => void state.switchLesson(index),
-      seekToMark: (mark) => void state.seekToMark(mark),
-      editTimelineMark: (mark) => void notes.editTimelineMark(mark),
-      deleteTimelineMark: (mark) => void notes.deleteTimelineMark(mark),
       submitDanmaku: () => void danmaku.submitDanmaku(),
-      saveNoteAtCurrentPosition: notes.saveNoteAtCurrentPosition,
-      submitCommentFromTab: () => void discussions.submitCommentFromTab(),
-      submitQuestionFromTab: () => void discussions.submitQuestionFromTab(),
-      submitLessonRating: discussions.submitLessonRating,
     };
-    const openSheet = () =>
-      void openDiscussionSheet(
-        stack,
-        { lessonTitle: () => state.currentLesson.title, posts: () => state.discussionPosts, loading: () => state.interactionsLoading },
-        (input, type, rebuildSheet) => void discussions.submitDiscussionFromSheet(input, type, rebuildSheet),
-      );
-    return { infoSource, danmaku, copy, fullscreen, systemUi, panelActions, capture, openSheet };
+    return { infoSource, danmaku, copy, fullscreen, systemUi, panelActions, capture, interactions };
   });
   useEffect(() => {
     state.initPlayerPage();
+    parts.opened?.({ state, fullscreen: page.fullscreen });
     return () => {
       state.disposePlayerPage();
       // The document outlives the page: its fullscreen listener goes with the page.
       page.systemUi.dispose();
     };
-  }, [state, page]);
+  }, [state, page, parts]);
   const panelShown = useAfterPlayerOpens(state);
   return (
     <>
@@ -222,9 +197,14 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
               isShown: shown,
             }),
           toggleDanmakuVisible: () => void page.danmaku.toggleDanmakuVisible(),
-          openDiscussionSheet: page.openSheet,
+          openDiscussionSheet: page.interactions.openDiscussionSheet,
         }}
-        panel={panelShown && <LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={panelTabs} />}
+        interactionsCount={page.interactions.state.postCount}
+        panel={
+          panelShown && (
+            <LessonPanelForPage page={state} course={course} courseTitle={courseTitle} actions={page.panelActions} tabs={page.interactions.tabs} />
+          )
+        }
       />
       <PlaybackInfoDialog
         open={infoOpen}

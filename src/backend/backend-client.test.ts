@@ -280,6 +280,17 @@ describe('the request body', () => {
     expect(sentBodies().map((body) => body.requestId)).toEqual(['loyw3v28-abc12', 'loyw3v28-abc12']);
     expect(secureRandom.nextInt.mock.calls).toEqual([[0xffffff]]);
   });
+
+  it('sends a request again under the id of its failed attempt, and draws a fresh one otherwise', async () => {
+    const secureRandom = { nextInt: vi.fn(() => 1) };
+    const { client } = makeClient({ secureRandom });
+    server.script(json({ success: true }), json({ success: true }));
+    const again = await client.callAction('saveLessonNote', { content: '笔记' }, { requestId: 'earlier-7' });
+    const fresh = await client.callAction('saveLessonNote', { content: '笔记' }, { requestId: '' });
+    expect([again.requestId, sentBodies()[0].requestId]).toEqual(['earlier-7', 'earlier-7']);
+    expect(fresh.requestId).not.toBe('earlier-7');
+    expect(secureRandom.nextInt).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('sessionInvalidEvents', () => {

@@ -114,6 +114,11 @@ export interface BackendClientOptions {
   pauseRandom?: () => PlainRandom;
 }
 
+export interface CallOptions {
+  /** The request id of an earlier attempt of the same request; none = a fresh one. */
+  readonly requestId?: string;
+}
+
 /**
  * The one backend client. Turns an action and its data into one POST to "/backendCore" and always answers
  * with an envelope; it never throws.
@@ -154,9 +159,13 @@ export class BackendClient {
     return this.log;
   }
 
-  /** Sends an action and answers with its envelope; failures become envelopes, never exceptions. */
-  async callAction(action: string, data: Readonly<Record<string, unknown>> = {}): Promise<ReplyEnvelope> {
-    const requestId = this.makeRequestId();
+  /**
+   * Sends an action and answers with its envelope; failures become envelopes, never exceptions. A caller
+   * sending a failed request again passes the envelope's `requestId`, so a request that did land before its
+   * answer was lost is applied once.
+   */
+  async callAction(action: string, data: Readonly<Record<string, unknown>> = {}, options: CallOptions = {}): Promise<ReplyEnvelope> {
+    const requestId = options.requestId !== undefined && options.requestId !== '' ? options.requestId : this.makeRequestId();
     const started = this.clock.monotonic();
     // Read once at the start: an answer arriving after a sign-out or a new sign-in must not end the new session.
     const token = data.sessionToken ?? this.sessionToken;
@@ -248,8 +257,8 @@ export class BackendClient {
   }
 }
 
-export const callAction = (action: string, data: Readonly<Record<string, unknown>> = {}): Promise<ReplyEnvelope> =>
-  BackendClient.instance.callAction(action, data);
+export const callAction = (action: string, data: Readonly<Record<string, unknown>> = {}, options: CallOptions = {}): Promise<ReplyEnvelope> =>
+  BackendClient.instance.callAction(action, data, options);
 
 /** The same instance as `BackendClient.instance`, for pages that take it as a function. */
 export const backendClient = (): BackendClient => BackendClient.instance;

@@ -7,6 +7,7 @@ export {
   isSuccess,
   retryableActions,
   type BackendClientOptions,
+  type CallOptions,
   type ReplyEnvelope,
   type RequestLogEntry,
 } from './backend-client';

@@ -1,6 +1,5 @@
 import type { ReplyEnvelope } from '../backend';
 import type { Clock } from '../platform/clock';
-import { currentLessonId } from './lesson-anchor';
 import {
   compareMarksByPosition,
   parseCaptureMarks,
@@ -77,45 +76,4 @@ export async function loadLessonInteractions(host: LessonInteractionsHost, deps:
   } catch {
     if (current()) host.rebuild({ interactionsLoading: false });
   }
-}
-
-/** The lesson page's fields the load works on (the page state has them all). */
-export interface InteractionsPage {
-  readonly shown: boolean;
-  readonly disposed: boolean;
-  readonly lessons: readonly { readonly id: string }[];
-  readonly lessonIndex: number;
-  interactionsRequestCounter: number;
-  danmakuTexts: readonly string[];
-  timelineMarks: readonly TimelineMark[];
-  discussionPosts: readonly DiscussionPost[];
-  lessonRating: number;
-  interactionsLoading: boolean;
-  rebuild(change: () => void): void;
-}
-
-export interface InteractionsPageDeps extends LessonInteractionsDeps {
-  /** The signed-in user's phone; "" when signed out. */
-  readonly currentPhone: () => string;
-}
-
-/** `loadLessonInteractions` as the lesson page's hook. */
-export function interactionsPageHooks(deps: InteractionsPageDeps): { loadLessonInteractions(page: InteractionsPage): Promise<void> } {
-  return {
-    loadLessonInteractions: (page) => {
-      const host: LessonInteractionsHost = {
-        currentPhone: deps.currentPhone,
-        currentLessonId: () => currentLessonId(page),
-        isShown: () => page.shown && !page.disposed,
-        get interactionsRequestCounter() {
-          return page.interactionsRequestCounter;
-        },
-        set interactionsRequestCounter(value: number) {
-          page.interactionsRequestCounter = value;
-        },
-        rebuild: (patch) => page.rebuild(() => Object.assign(page, patch)),
-      };
-      return loadLessonInteractions(host, deps);
-    },
-  };
 }

@@ -28,4 +28,5 @@ export { showSnack, snackCenter, snackDurationMs, SnackCenter, type SnackMessage
 export { SnackHost } from './snack-host';
 export { StackDialog, StackSheet } from './stack-dialog';
 export { clipToCharacters, ComposerRow, type ComposerRowProps } from './composer-row';
-export { LessonPanelTag, type LessonPanelTabViews, type InteractionsTabProps, type NotesTabProps, type TeacherTabProps } from './lesson-panel-slots';
+export { LessonPanelTag, type LessonPanelTabViews } from './lesson-panel-slots';
+export { ComposerDraft, type ComposerSend, type ComposerSendResult } from './composer-draft';

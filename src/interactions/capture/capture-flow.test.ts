@@ -8,10 +8,13 @@ import { TimelineMark } from '../../model';
 import { CAPTURE_TEXTS, captureMarkAtCurrentPosition, type CaptureFlowDeps } from './capture-flow';
 import type { LocalCaptureDialogConfig } from './local-capture-dialog-state';
 import type { WatermarkCaptureDialogConfig } from './watermark-capture-dialog-state';
+import { interactionsOf } from '../fake-lesson-interactions';
+import type { LessonInteractionsState } from '../lesson-interactions-state';
 
 type Call = { action: string; data: Readonly<Record<string, unknown>> };
 
 interface FlowHarness extends Harness {
+  interactions: LessonInteractionsState;
   calls: Call[];
   deps: CaptureFlowDeps;
   cloud: WatermarkCaptureDialogConfig[];
@@ -24,6 +27,7 @@ async function readyPage(
   result: string | null = 'bookmark',
 ): Promise<FlowHarness> {
   const h = makePage({ lessons: [lesson({ id: 'l1' }), lesson({ id: 'l2' })] });
+  const interactions = interactionsOf(h.page);
   h.page.initPlayerPage();
   await run(2000);
   expect(h.page.ready).toBe(true);
@@ -52,7 +56,7 @@ async function readyPage(
     saveImageToPhotos: async () => {},
     encodePng: async () => new Uint8Array([1]),
   };
-  return { ...h, calls, deps, cloud, local };
+  return { ...h, interactions, calls, deps, cloud, local };
 }
 
 const actions = (h: FlowHarness) => h.calls.map((c) => c.action);
@@ -68,8 +72,9 @@ describe('captureMarkAtCurrentPosition', () => {
   it('refuses before the video is ready: a notice, a snack message and no request', async () => {
     const h = makePage();
     const deps = { callAction: vi.fn() } as unknown as CaptureFlowDeps;
+    const interactions = interactionsOf(h.page);
     h.page.initPlayerPage();
-    const result = await captureMarkAtCurrentPosition(h.page, { ...deps, showHudNotice, showActionFeedback });
+    const result = await captureMarkAtCurrentPosition(interactions, { ...deps, showHudNotice, showActionFeedback });
     expect(result).toMatchObject({ ok: false, message: CAPTURE_TEXTS.notReady, isError: true });
     expect([h.page.hudText, h.snacks]).toEqual([CAPTURE_TEXTS.notReady, [CAPTURE_TEXTS.notReady]]);
     expect(deps.callAction).not.toHaveBeenCalled();
@@ -78,32 +83,32 @@ describe('captureMarkAtCurrentPosition', () => {
   it('a second press while a capture runs is a notice only', async () => {
     let release: (answer: ReplyEnvelope) => void = () => {};
     const h = await readyPage({ getLessonCaptureQuota: () => new Promise((resolve) => (release = resolve)) });
-    const first = captureMarkAtCurrentPosition(h.page, h.deps);
-    expect(h.page.captureBusy).toBe(true);
+    const first = captureMarkAtCurrentPosition(h.interactions, h.deps);
+    expect(h.interactions.captureBusy).toBe(true);
     expect(h.page.hudText).toBe('正在截图标记 01:05');
-    const second = await captureMarkAtCurrentPosition(h.page, h.deps);
+    const second = await captureMarkAtCurrentPosition(h.interactions, h.deps);
     expect(second).toMatchObject({ ok: true, message: CAPTURE_TEXTS.busy, isError: false });
     expect(h.snacks).toEqual([]);
     release({ success: true });
     await first;
-    expect(h.page.captureBusy).toBe(false);
+    expect(h.interactions.captureBusy).toBe(false);
     expect(actions(h).filter((a) => a === 'getLessonCaptureQuota')).toHaveLength(1);
   });
 
   it('a signed-out user is refused', async () => {
     const h = await readyPage({});
     h.user.value = { ...h.user.value, phone: '' };
-    expect(await captureMarkAtCurrentPosition(h.page, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.signedOut, isError: true });
+    expect(await captureMarkAtCurrentPosition(h.interactions, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.signedOut, isError: true });
     expect(h.calls).toEqual([]);
   });
 
   it('"仅收藏时间点" at 65.4 s saves a mark at its place by position, sends 65400 and the duration', async () => {
     const h = await readyPage({ captureLessonSnapshot: { success: true, snapshotId: ' s-9 ' } });
-    h.page.timelineMarks = [
+    h.interactions.timelineMarks = [
       new TimelineMark('a', '00:30', '前', 30_000, false, ''),
       new TimelineMark('b', '02:00', '后', 120_000, false, ''),
     ];
-    const result = await captureMarkAtCurrentPosition(h.page, h.deps);
+    const result = await captureMarkAtCurrentPosition(h.interactions, h.deps);
     expect(result).toMatchObject({ ok: true, message: '已保存截图标记 01:05', isError: false });
     expect(h.cloud).toEqual([{ lessonId: 'l1', positionMs: 65_400, captureJobId: '' }]);
     expect(h.calls.find((c) => c.action === 'captureLessonSnapshot')?.data).toEqual({
@@ -114,7 +119,7 @@ describe('captureMarkAtCurrentPosition', () => {
       title: '截图标记',
       note: '',
     });
-    expect(h.page.timelineMarks.map((m) => [m.id, m.clockText, m.text, m.isCapture])).toEqual([
+    expect(h.interactions.timelineMarks.map((m) => [m.id, m.clockText, m.text, m.isCapture])).toEqual([
       ['a', '00:30', '前', false],
       ['s-9', '01:05', '截图标记', true],
       ['b', '02:00', '后', false],
@@ -127,7 +132,7 @@ describe('captureMarkAtCurrentPosition', () => {
     ['another mode', { success: true, captureMode: 'Local' }],
   ])('%s opens the cloud dialog', async (_name, quota) => {
     const h = await readyPage({ getLessonCaptureQuota: quota }, 'closed');
-    expect(await captureMarkAtCurrentPosition(h.page, h.deps)).toMatchObject({ ok: true, message: CAPTURE_TEXTS.cloudClosed, isError: false });
+    expect(await captureMarkAtCurrentPosition(h.interactions, h.deps)).toMatchObject({ ok: true, message: CAPTURE_TEXTS.cloudClosed, isError: false });
     expect([h.cloud.length, h.local.length]).toEqual([1, 0]);
     expect(actions(h)).toEqual(['getLessonCaptureQuota']);
   });
@@ -142,7 +147,7 @@ describe('captureMarkAtCurrentPosition', () => {
       await controller.seekTo(66_000);
       await origPause();
     };
-    const result = await captureMarkAtCurrentPosition(h.page, h.deps);
+    const result = await captureMarkAtCurrentPosition(h.interactions, h.deps);
     expect(h.local.map((c) => [c.lessonId, c.positionMs, c.remaining])).toEqual([['l1', 66_000, 2]]);
     expect(h.page.resumeWanted).toBe(false);
     expect(controller.value.playing).toBe(false);
@@ -152,7 +157,7 @@ describe('captureMarkAtCurrentPosition', () => {
 
   it('closing the local dialog saves no mark', async () => {
     const h = await readyPage({ getLessonCaptureQuota: { success: true, captureMode: 'local' } }, null);
-    expect(await captureMarkAtCurrentPosition(h.page, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.localClosed, isError: false });
+    expect(await captureMarkAtCurrentPosition(h.interactions, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.localClosed, isError: false });
     expect(h.local[0].remaining).toBeNull();
     expect(actions(h)).toEqual(['getLessonCaptureQuota']);
   });
@@ -161,7 +166,7 @@ describe('captureMarkAtCurrentPosition', () => {
     const h = await readyPage({ captureLessonSnapshot: { success: true, snapshotId: 'x' } });
     const value = h.page.controller.value;
     Object.defineProperty(h.page.controller, 'value', { get: () => ({ ...value, initialized: false }) });
-    await captureMarkAtCurrentPosition(h.page, h.deps);
+    await captureMarkAtCurrentPosition(h.interactions, h.deps);
     expect(h.calls.find((c) => c.action === 'captureLessonSnapshot')?.data).not.toHaveProperty('durationMs');
   });
 
@@ -172,9 +177,9 @@ describe('captureMarkAtCurrentPosition', () => {
     [{ success: 'true', snapshotId: 'x' }, '截图标记失败'],
   ])('a refused mark %o is an error "%s" with a snack message', async (answer, text) => {
     const h = await readyPage({ captureLessonSnapshot: answer });
-    expect(await captureMarkAtCurrentPosition(h.page, h.deps)).toMatchObject({ ok: false, message: text, isError: true });
+    expect(await captureMarkAtCurrentPosition(h.interactions, h.deps)).toMatchObject({ ok: false, message: text, isError: true });
     expect(h.snacks).toEqual([text]);
-    expect(h.page.timelineMarks).toEqual([]);
+    expect(h.interactions.timelineMarks).toEqual([]);
   });
 
   it('the page closing while the mark is saved: "截图标记已提交" and no list change', async () => {
@@ -184,9 +189,9 @@ describe('captureMarkAtCurrentPosition', () => {
         return { success: true, snapshotId: 'x' };
       },
     });
-    const result = await captureMarkAtCurrentPosition(h.page, h.deps);
+    const result = await captureMarkAtCurrentPosition(h.interactions, h.deps);
     expect(result).toMatchObject({ ok: true, message: CAPTURE_TEXTS.submitted });
-    expect(h.page.timelineMarks).toEqual([]);
+    expect(h.interactions.timelineMarks).toEqual([]);
   });
 
   it('the page closing during the quota request ends with "页面已关闭" and opens no dialog', async () => {
@@ -196,7 +201,7 @@ describe('captureMarkAtCurrentPosition', () => {
         return { success: true };
       },
     });
-    expect(await captureMarkAtCurrentPosition(h.page, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.pageClosed });
+    expect(await captureMarkAtCurrentPosition(h.interactions, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.pageClosed });
     expect(h.cloud).toEqual([]);
   });
 
@@ -210,15 +215,15 @@ describe('captureMarkAtCurrentPosition', () => {
         return { success: true, snapshotId: 'x' };
       },
     });
-    const switched = captureMarkAtCurrentPosition(h.page, h.deps);
+    const switched = captureMarkAtCurrentPosition(h.interactions, h.deps);
     await run(3000);
     expect((await switched).message).toBe('已保存截图标记 01:05');
-    expect(h.page.timelineMarks).toEqual([]);
+    expect(h.interactions.timelineMarks).toEqual([]);
   });
 
   it('an error thrown in the flow is the general failure, and the busy flag is cleared', async () => {
     const h = await readyPage({ captureLessonSnapshot: () => Promise.reject(new Error('boom')) });
-    expect(await captureMarkAtCurrentPosition(h.page, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.failed, isError: true });
-    expect(h.page.captureBusy).toBe(false);
+    expect(await captureMarkAtCurrentPosition(h.interactions, h.deps)).toMatchObject({ message: CAPTURE_TEXTS.failed, isError: true });
+    expect(h.interactions.captureBusy).toBe(false);
   });
 });

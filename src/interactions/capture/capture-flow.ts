@@ -1,5 +1,6 @@
 import { formatClock, trimmedText } from '../../model';
 import type { LessonPlayerPageState } from '../../player';
+import type { LessonInteractionsState } from '../lesson-interactions-state';
 import { compareMarksByPosition, TimelineMark } from '../../model';
 import { isStillOn, lessonAnchor, type LessonAnchor } from '../lesson-anchor';
 import { CAPTURE_MARK_TITLE, captureLessonSnapshot, countOf, getLessonCaptureQuota, messageOr, type CallAction } from './capture-backend';
@@ -51,30 +52,32 @@ const notice = (message: string) => feedback(true, message, CAPTURE_ICONS.notice
 const isShown = (page: LessonPlayerPageState) => page.shown && !page.disposed;
 
 /** The capture controls' action: asks how this lesson captures, runs a dialog, maybe saves a mark. */
-export async function captureMarkAtCurrentPosition(page: LessonPlayerPageState, deps: CaptureFlowDeps): Promise<CaptureFeedback> {
+export async function captureMarkAtCurrentPosition(interactions: LessonInteractionsState, deps: CaptureFlowDeps): Promise<CaptureFeedback> {
+  const page = interactions.page;
   const refuse = (result: CaptureFeedback) => {
     deps.showActionFeedback(page, result);
     return result;
   };
   if (!page.ready) return refuse(failure(CAPTURE_TEXTS.notReady));
-  if (page.captureBusy) return refuse(notice(CAPTURE_TEXTS.busy));
+  if (interactions.captureBusy) return refuse(notice(CAPTURE_TEXTS.busy));
   // The mark keeps the position of the press, whatever the dialog does to playback.
   const positionMs = page.currentPositionMs();
   if (page.deps.currentUser().phone === '' || page.currentLesson.id === '') return refuse(failure(CAPTURE_TEXTS.signedOut));
-  page.rebuild(() => (page.captureBusy = true));
+  interactions.rebuild(() => (interactions.captureBusy = true));
   deps.showHudNotice(page, CAPTURE_ICONS.progress, CAPTURE_TEXTS.capturing + formatClock(positionMs));
   let result: CaptureFeedback;
   try {
-    result = await runCaptureFlow(page, positionMs, deps);
+    result = await runCaptureFlow(interactions, positionMs, deps);
   } catch {
     result = failure(CAPTURE_TEXTS.failed);
   }
-  if (isShown(page)) page.rebuild(() => (page.captureBusy = false));
+  if (isShown(page)) interactions.rebuild(() => (interactions.captureBusy = false));
   deps.showActionFeedback(page, result);
   return result;
 }
 
-export async function runCaptureFlow(page: LessonPlayerPageState, positionMs: number, deps: CaptureFlowDeps): Promise<CaptureFeedback> {
+export async function runCaptureFlow(interactions: LessonInteractionsState, positionMs: number, deps: CaptureFlowDeps): Promise<CaptureFeedback> {
+  const page = interactions.page;
   const lesson = lessonAnchor(page);
   const lessonId = lesson.id;
   // A failed answer has no capture mode: the cloud dialog reads the quota again and shows the failure.
@@ -100,18 +103,19 @@ export async function runCaptureFlow(page: LessonPlayerPageState, positionMs: nu
     if (result !== 'bookmark') return notice(CAPTURE_TEXTS.cloudClosed);
   }
   try {
-    return await saveCaptureMark(page, deps, lesson, positionMs);
+    return await saveCaptureMark(interactions, deps, lesson, positionMs);
   } catch {
     return failure(CAPTURE_TEXTS.failed);
   }
 }
 
 async function saveCaptureMark(
-  page: LessonPlayerPageState,
+  interactions: LessonInteractionsState,
   deps: CaptureFlowDeps,
   lesson: LessonAnchor,
   positionMs: number,
 ): Promise<CaptureFeedback> {
+  const page = interactions.page;
   const value = page.controller.value;
   const durationMs = value.initialized ? Math.trunc(value.durationMs) : 0;
   const phone = page.deps.currentUser().phone;
@@ -122,7 +126,7 @@ async function saveCaptureMark(
   // A mark saved after a switch belongs to the lesson it was made on, not to the list now shown.
   if (isStillOn(page, lesson)) {
     const mark = new TimelineMark(trimmedText(answer.snapshotId), clockText, CAPTURE_MARK_TITLE, positionMs, true, '');
-    page.rebuild(() => (page.timelineMarks = [...page.timelineMarks, mark].sort(compareMarksByPosition)));
+    interactions.rebuild(() => (interactions.timelineMarks = [...interactions.timelineMarks, mark].sort(compareMarksByPosition)));
   }
   return feedback(true, CAPTURE_TEXTS.saved + clockText, CAPTURE_ICONS.success, false);
 }

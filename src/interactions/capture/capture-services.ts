@@ -2,7 +2,7 @@ import { callAction } from '../../backend';
 import type { Clock } from '../../platform/clock';
 import type { PageStack } from '../../platform/navigation';
 import { secureRandom, type SecureRandom } from '../../platform/random';
-import type { LessonPlayerPageState } from '../../player';
+import type { LessonInteractionsState } from '../lesson-interactions-state';
 import type { CallAction } from './capture-backend';
 import { openLocalCaptureDialog, openWatermarkCaptureDialog } from './capture-dialogs';
 import { captureMarkAtCurrentPosition, type CaptureFeedback, type CaptureFlowDeps } from './capture-flow';
@@ -22,7 +22,7 @@ export interface LessonCaptureParts {
 }
 
 /** The lesson page's capture action, with its two dialogs on the app's page stack. */
-export function lessonCaptureAction(page: LessonPlayerPageState, parts: LessonCaptureParts): () => Promise<CaptureFeedback> {
+export function lessonCaptureAction(interactions: LessonInteractionsState, parts: LessonCaptureParts): () => Promise<CaptureFeedback> {
   const call = parts.callAction ?? callAction;
   const random = parts.random ?? secureRandom;
   const saveImageBytes = (bytes: Uint8Array) => saveImageBytesToPhotos(parts.album, bytes);
@@ -42,5 +42,5 @@ export function lessonCaptureAction(page: LessonPlayerPageState, parts: LessonCa
     saveImageToPhotos: saveImageBytes,
     encodePng: parts.encodePng,
   };
-  return () => captureMarkAtCurrentPosition(page, deps);
+  return () => captureMarkAtCurrentPosition(interactions, deps);
 }

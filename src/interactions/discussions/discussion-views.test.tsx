@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPageStack } from '../../platform/navigation/memory-page-stack';
-import { ValueNotifier } from '../../platform/notifier';
+import { ComposerDraft } from '../../ui';
 import { DiscussionPost } from '../../model';
 import { COMMENT_HINT, DiscussionComposers, DiscussionPostTile, LessonRatingCard, QUESTION_HINT } from './discussion-views';
 import { openDiscussionSheet, sheetFractionAt, type SheetSource } from './interactions-sheet';
@@ -30,10 +30,10 @@ describe('the discussion composers', () => {
     ['comment', COMMENT_HINT],
     ['question', QUESTION_HINT],
   ])('the %s composer holds at most the 500 characters the backend takes, emoji counted as one', (_name, hint) => {
-    const texts = { commentText: new ValueNotifier(''), questionText: new ValueNotifier('') };
-    render(<DiscussionComposers {...texts} onComment={() => {}} onQuestion={() => {}} />);
+    const drafts = { comment: new ComposerDraft(), question: new ComposerDraft() };
+    render(<DiscussionComposers {...drafts} onComment={() => {}} onQuestion={() => {}} />);
     fireEvent.change(screen.getByLabelText(hint), { target: { value: `${'\u{1F600}'.repeat(499)}超出` } });
-    const text = hint === COMMENT_HINT ? texts.commentText.value : texts.questionText.value;
+    const text = hint === COMMENT_HINT ? drafts.comment.text.value : drafts.question.text.value;
     expect(Array.from(text)).toEqual([...Array(499).fill('\u{1F600}'), '超']);
   });
 });
@@ -70,11 +70,11 @@ describe('the discussion sheet', () => {
     render(ui);
     let posts: DiscussionPost[] = [];
     const source: SheetSource = { lessonTitle: () => '第 1 讲', posts: () => posts, loading: () => false };
-    const inputs: ValueNotifier<string>[] = [];
-    const submit = vi.fn((input: ValueNotifier<string>, _type: string, rebuild: () => void) => {
+    const inputs: ComposerDraft[] = [];
+    const submit = vi.fn((input: ComposerDraft, _type: string, rebuild: () => void) => {
       inputs.push(input);
-      posts = [new DiscussionPost('我', '讨论', input.value, '刚刚', 0, null)];
-      input.set('');
+      posts = [new DiscussionPost('我', '讨论', input.text.value, '刚刚', 0, null)];
+      input.text.set('');
       rebuild();
     });
     let closed: Promise<void> = Promise.resolve();
@@ -83,13 +83,13 @@ describe('the discussion sheet', () => {
     expect(screen.getByText('还没有同学发言，发布后会显示在这里')).toBeTruthy();
     fireEvent.change(screen.getByLabelText('写下你的理解、卡点或学习建议'), { target: { value: '好课' } });
     act(() => void fireEvent.click(screen.getByText('发布')));
-    expect(submit).toHaveBeenCalledWith(expect.any(ValueNotifier), 'comment', expect.any(Function));
+    expect(submit).toHaveBeenCalledWith(expect.any(ComposerDraft), 'comment', expect.any(Function));
     expect(screen.getByTestId('sheet-post-count').textContent).toBe('1 条');
     expect(screen.getByText('好课')).toBeTruthy();
     act(() => void fireEvent.click(screen.getByLabelText('关闭')));
     await closed;
     expect(screen.queryByTestId('interactions-sheet')).toBeNull();
     // A disposed input takes no more text.
-    expect(inputs[0].set('after')).toBe(false);
+    expect(inputs[0].text.set('after')).toBe(false);
   });
 });

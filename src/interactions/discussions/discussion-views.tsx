@@ -5,13 +5,19 @@ import ThumbUpAltOutlined from '@mui/icons-material/ThumbUpAltOutlined';
 import Avatar from '@mui/material/Avatar';
 import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
-import { ComposerRow, LessonPanelTag, type LessonPanelTabViews } from '../../ui';
-import type { ValueNotifier } from '../../platform/notifier';
+import { ComposerRow, LessonPanelTag, type ComposerDraft } from '../../ui';
 import { BrandLogo, palette, SurfaceCard, TagPill } from '../../ui';
 import type { DiscussionPost } from '../../model';
 
-export type InteractionsTabProps = Parameters<NonNullable<LessonPanelTabViews['interactions']>>[0];
-export type TeacherTabProps = Parameters<NonNullable<LessonPanelTabViews['teacher']>>[0];
+export interface InteractionsTabProps extends ComposersProps {
+  readonly posts: readonly DiscussionPost[];
+}
+
+export interface TeacherTabProps {
+  readonly teacherTitle: string;
+  readonly rating: number;
+  readonly onRate: (score: number) => void;
+}
 
 export const COMMENT_HINT = '写下你的理解、卡点或学习建议';
 export const QUESTION_HINT = '向老师提问，进入本节答疑队列';
@@ -55,20 +61,20 @@ export function DiscussionEmptyState() {
 }
 
 export interface ComposersProps {
-  readonly commentText: ValueNotifier<string>;
-  readonly questionText: ValueNotifier<string>;
+  readonly comment: ComposerDraft;
+  readonly question: ComposerDraft;
   readonly onComment: () => void;
   readonly onQuestion: () => void;
 }
 
-/** The longest post the backend takes; a longer one would be refused after its composer was cleared. */
+/** The longest post the backend takes; a longer one would only be refused. */
 export const DISCUSSION_TEXT_LIMIT = 500;
 
-export function DiscussionComposers({ commentText, questionText, onComment, onQuestion }: ComposersProps) {
+export function DiscussionComposers({ comment, question, onComment, onQuestion }: ComposersProps) {
   return (
     <Box sx={{ display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <ComposerRow controller={commentText} hint={COMMENT_HINT} label="发布" onPressed={onComment} limit={DISCUSSION_TEXT_LIMIT} />
-      <ComposerRow controller={questionText} hint={QUESTION_HINT} label="提问" onPressed={onQuestion} limit={DISCUSSION_TEXT_LIMIT} />
+      <ComposerRow controller={comment.text} sending={comment.sending} hint={COMMENT_HINT} label="发布" onPressed={onComment} limit={DISCUSSION_TEXT_LIMIT} />
+      <ComposerRow controller={question.text} sending={question.sending} hint={QUESTION_HINT} label="提问" onPressed={onQuestion} limit={DISCUSSION_TEXT_LIMIT} />
     </Box>
   );
 }

@@ -6,8 +6,7 @@ import LinearProgress from '@mui/material/LinearProgress';
 import { useRef, useState, type PointerEvent } from 'react';
 import { useKeyboardInset } from '../../platform/keyboard';
 import type { PageHandle, PageStack } from '../../platform/navigation';
-import { ValueNotifier } from '../../platform/notifier';
-import { palette, StackSheet, TagPill } from '../../ui';
+import { ComposerDraft, palette, StackSheet, TagPill } from '../../ui';
 import type { DiscussionPost } from '../../model';
 import type { DiscussionType } from './discussion-actions';
 import { DiscussionComposers, PostList } from './discussion-views';
@@ -33,8 +32,8 @@ export interface InteractionsSheetProps {
   readonly lessonTitle: string;
   readonly posts: readonly DiscussionPost[];
   readonly loading: boolean;
-  readonly commentText: ValueNotifier<string>;
-  readonly questionText: ValueNotifier<string>;
+  readonly comment: ComposerDraft;
+  readonly question: ComposerDraft;
   readonly onClose: () => void;
   readonly onComment: () => void;
   readonly onQuestion: () => void;
@@ -74,14 +73,14 @@ export function InteractionsSheet({ lessonTitle, posts, loading, onClose, ...com
 interface SheetBodyProps {
   readonly source: SheetSource;
   readonly page: PageHandle;
-  readonly commentText: ValueNotifier<string>;
-  readonly questionText: ValueNotifier<string>;
-  readonly submit: (input: ValueNotifier<string>, type: DiscussionType, rebuildSheet: () => void) => void;
+  readonly comment: ComposerDraft;
+  readonly question: ComposerDraft;
+  readonly submit: (draft: ComposerDraft, type: DiscussionType, rebuildSheet: () => void) => void;
 }
 
 const snapshotOf = (source: SheetSource) => ({ lessonTitle: source.lessonTitle(), posts: source.posts(), loading: source.loading() });
 
-function SheetBody({ source, page, commentText, questionText, submit }: SheetBodyProps) {
+function SheetBody({ source, page, comment, question, submit }: SheetBodyProps) {
   // Fixed at the sheet's own last rebuild: the page's later changes show after its next submit.
   const [shown, setShown] = useState(() => snapshotOf(source));
   const [fraction, setFraction] = useState(SHEET_OPEN_FRACTION);
@@ -122,11 +121,11 @@ function SheetBody({ source, page, commentText, questionText, submit }: SheetBod
       </Box>
       <InteractionsSheet
         {...shown}
-        commentText={commentText}
-        questionText={questionText}
+        comment={comment}
+        question={question}
         onClose={() => page.close()}
-        onComment={() => submit(commentText, 'comment', rebuild)}
-        onQuestion={() => submit(questionText, 'question', rebuild)}
+        onComment={() => submit(comment, 'comment', rebuild)}
+        onQuestion={() => submit(question, 'question', rebuild)}
       />
     </Box>
   );
@@ -134,19 +133,19 @@ function SheetBody({ source, page, commentText, questionText, submit }: SheetBod
 
 /** The discussion sheet over the lesson page; it ends when the sheet is closed. */
 export async function openDiscussionSheet(stack: PageStack, source: SheetSource, submit: SheetBodyProps['submit']): Promise<void> {
-  const commentText = new ValueNotifier('');
-  const questionText = new ValueNotifier('');
+  const comment = new ComposerDraft();
+  const question = new ComposerDraft();
   try {
     await stack.push(
       (page) => (
         <StackSheet slotProps={{ paper: { sx: { bgcolor: 'transparent', boxShadow: 'none' } } }}>
-          <SheetBody source={source} page={page} commentText={commentText} questionText={questionText} submit={submit} />
+          <SheetBody source={source} page={page} comment={comment} question={question} submit={submit} />
         </StackSheet>
       ),
       { kind: 'overlay' },
     );
   } finally {
-    commentText.dispose();
-    questionText.dispose();
+    comment.dispose();
+    question.dispose();
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../backend';
 import { ManualClock } from '../../platform/clock/fake-clock';
-import { ValueNotifier } from '../../platform/notifier';
+import { ComposerDraft } from '../../ui';
 import { DiscussionPost } from '../../model';
 import type { DiscussionsBackend } from './discussion-actions';
 import { LessonDiscussions, type DiscussionsPage } from './lesson-discussions';
@@ -16,8 +16,8 @@ function setup(options: { phone?: string; displayName?: string; answer?: ReplyEn
     lessonIndex: 0,
     discussionPosts: [new DiscussionPost('老王', '讨论', 'older', '1 天前', 2, null)],
     lessonRating: 0,
-    commentInput: new ValueNotifier(''),
-    questionInput: new ValueNotifier(''),
+    commentDraft: new ComposerDraft(),
+    questionDraft: new ComposerDraft(),
     rebuild: (change) => change(),
   };
   const backend = {
@@ -38,20 +38,20 @@ function setup(options: { phone?: string; displayName?: string; answer?: ReplyEn
 describe('posting from the tab', () => {
   it('a comment of only spaces sends nothing and leaves the input', async () => {
     const { page, backend, discussions } = setup();
-    page.commentInput.set('   ');
+    page.commentDraft.text.set('   ');
     await discussions.submitCommentFromTab();
     expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
-    expect(page.commentInput.value).toBe('   ');
+    expect(page.commentDraft.text.value).toBe('   ');
   });
 
   it.each([
     ['signed out', { phone: '' }],
     ['a lesson without id', { lessonId: '' }],
-  ])('%s: clears the input and asks to sign in', async (_name, options) => {
+  ])('%s: keeps the text and asks to sign in', async (_name, options) => {
     const { page, backend, deps, discussions } = setup(options);
-    page.commentInput.set('hello');
+    page.commentDraft.text.set('hello');
     await discussions.submitCommentFromTab();
-    expect(page.commentInput.value).toBe('');
+    expect(page.commentDraft.text.value).toBe('hello');
     expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
     expect(deps.showSnack).toHaveBeenCalledWith('请先登录后再参与讨论');
   });
@@ -66,9 +66,9 @@ describe('posting from the tab', () => {
       move(page);
       return { success: true };
     });
-    page.commentInput.set('hello');
+    page.commentDraft.text.set('hello');
     await discussions.submitCommentFromTab();
-    expect(backend.saveLessonDiscussion).toHaveBeenCalledWith('13800000001', 'lesson-1', 'hello', 'comment', '');
+    expect(backend.saveLessonDiscussion).toHaveBeenCalledWith('13800000001', 'lesson-1', 'hello', 'comment', '', undefined);
     expect(page.discussionPosts.map((p) => p.content)).toEqual(['older']);
     expect(deps.showSnack).toHaveBeenCalledWith('讨论已发布');
   });
@@ -78,9 +78,9 @@ describe('posting from the tab', () => {
       displayName: '小陈',
       answer: { success: true, discussion: { displayName: '后台名', type: 'question', content: '后台内容', likes: 5, createdAt: NOW } },
     });
-    page.questionInput.set('  为什么？ ');
+    page.questionDraft.text.set('  为什么？ ');
     await discussions.submitQuestionFromTab();
-    expect(backend.saveLessonDiscussion).toHaveBeenCalledWith('13800000001', 'lesson-1', '为什么？', 'question', '小陈');
+    expect(backend.saveLessonDiscussion).toHaveBeenCalledWith('13800000001', 'lesson-1', '为什么？', 'question', '小陈', undefined);
     expect(page.discussionPosts[0]).toMatchObject({ author: '后台名', kindLabel: '提问', content: '后台内容', likes: 5 });
     expect(page.discussionPosts).toHaveLength(2);
     expect(deps.showHudNotice).toHaveBeenCalledWith('question', '提问已提交');
@@ -92,14 +92,14 @@ describe('posting from the tab', () => {
     ['', '学员'],
   ])('without a post map, the new question shows the display name %j as %s, "刚刚" and 0 likes', async (displayName, author) => {
     const { page, discussions } = setup({ displayName, answer: { success: true, discussion: 'nope' } });
-    page.questionInput.set('为什么？');
+    page.questionDraft.text.set('为什么？');
     await discussions.submitQuestionFromTab();
     expect(page.discussionPosts[0]).toMatchObject({ author, kindLabel: '提问', content: '为什么？', timeText: '刚刚', likes: 0, teacherReply: null });
   });
 
   it('a comment shows its notice both over the video and as a snack', async () => {
     const { page, deps, discussions } = setup();
-    page.commentInput.set('好课');
+    page.commentDraft.text.set('好课');
     await discussions.submitCommentFromTab();
     expect(page.discussionPosts[0]).toMatchObject({ kindLabel: '讨论', content: '好课' });
     expect(deps.showHudNotice).toHaveBeenCalledWith('discussion', '讨论已发布');
@@ -108,7 +108,7 @@ describe('posting from the tab', () => {
 
   it('a post map whose content reads empty inserts nothing', async () => {
     const { page, discussions } = setup({ answer: { success: true, discussion: { content: '  ' } } });
-    page.commentInput.set('x');
+    page.commentDraft.text.set('x');
     await discussions.submitCommentFromTab();
     expect(page.discussionPosts).toHaveLength(1);
   });
@@ -116,18 +116,18 @@ describe('posting from the tab', () => {
   it.each([
     [{ success: false, msg: '内容违规' }, '内容违规'],
     [{ success: false }, '讨论发布失败'],
-  ])('a refusal %j shows %s and does not put the text back', async (answer, snack) => {
+  ])('a refusal %j shows %s and keeps the text as typed', async (answer, snack) => {
     const { page, deps, discussions } = setup({ answer });
-    page.commentInput.set('x');
+    page.commentDraft.text.set(' x ');
     await discussions.submitCommentFromTab();
     expect(deps.showSnack).toHaveBeenCalledWith(snack);
-    expect(page.commentInput.value).toBe('');
+    expect(page.commentDraft.text.value).toBe(' x ');
     expect(page.discussionPosts).toHaveLength(1);
   });
 
   it('an answer after the page has gone changes nothing', async () => {
     const { page, deps, discussions } = setup();
-    page.commentInput.set('x');
+    page.commentDraft.text.set('x');
     const posting = discussions.submitCommentFromTab();
     Object.assign(page, { disposed: true });
     await posting;
@@ -139,10 +139,11 @@ describe('posting from the tab', () => {
 describe('posting from the sheet', () => {
   it('clears the input, drops the keyboard focus and rebuilds the sheet after the post', async () => {
     const { page, deps, discussions } = setup();
-    const input = new ValueNotifier(' 提问 ');
+    const input = new ComposerDraft();
+    input.text.set(' 提问 ');
     const rebuildSheet = vi.fn(() => expect(page.discussionPosts[0].content).toBe('提问'));
     await discussions.submitDiscussionFromSheet(input, 'question', rebuildSheet);
-    expect(input.value).toBe('');
+    expect(input.text.value).toBe('');
     expect(deps.dropFocus).toHaveBeenCalled();
     expect(rebuildSheet).toHaveBeenCalledTimes(1);
   });
@@ -150,7 +151,9 @@ describe('posting from the sheet', () => {
   it('empty text does nothing', async () => {
     const { backend, deps, discussions } = setup();
     const rebuildSheet = vi.fn();
-    await discussions.submitDiscussionFromSheet(new ValueNotifier(' '), 'comment', rebuildSheet);
+    const blank = new ComposerDraft();
+    blank.text.set(' ');
+    await discussions.submitDiscussionFromSheet(blank, 'comment', rebuildSheet);
     expect(backend.saveLessonDiscussion).not.toHaveBeenCalled();
     expect(deps.dropFocus).not.toHaveBeenCalled();
     expect(rebuildSheet).not.toHaveBeenCalled();

@@ -1,11 +1,12 @@
+import type { ReplyEnvelope } from '../../backend';
 import { isMap, trimmedText, type JsonMap } from '../../model';
 import type { Clock } from '../../platform/clock';
-import type { ValueNotifier } from '../../platform/notifier';
+import type { ComposerDraft } from '../../ui';
 import { parseDiscussionPosts, type DiscussionPost } from '../../model';
 import { currentLessonId, isStillOn, lessonAnchor } from '../lesson-anchor';
 import type { DiscussionsBackend, DiscussionType } from './discussion-actions';
 
-/** The lesson page's fields the discussions and the rating work on (the page state has them all). */
+/** The fields the discussions and the rating work on (the lesson's interactions state has them all). */
 export interface DiscussionsPage {
   readonly shown: boolean;
   readonly disposed: boolean;
@@ -13,8 +14,8 @@ export interface DiscussionsPage {
   readonly lessonIndex: number;
   discussionPosts: readonly DiscussionPost[];
   lessonRating: number;
-  readonly commentInput: ValueNotifier<string>;
-  readonly questionInput: ValueNotifier<string>;
+  readonly commentDraft: ComposerDraft;
+  readonly questionDraft: ComposerDraft;
   rebuild(change: () => void): void;
 }
 
@@ -43,18 +44,19 @@ export class LessonDiscussions {
     return this.page.shown && !this.page.disposed;
   }
 
-  async postDiscussion(text: string, type: DiscussionType): Promise<void> {
+  /** Answers with the backend's answer; null when nothing was sent (signed out). */
+  async postDiscussion(text: string, type: DiscussionType, requestId?: string): Promise<ReplyEnvelope | null> {
     const user = this.deps.currentUser();
     const lesson = lessonAnchor(this.page);
     if (user.phone === '' || lesson.id === '') {
       this.deps.showSnack('请先登录后再参与讨论');
-      return;
+      return null;
     }
-    const answer = await this.deps.backend.saveLessonDiscussion(user.phone, lesson.id, text, type, user.displayName);
-    if (!this.isShown) return;
+    const answer = await this.deps.backend.saveLessonDiscussion(user.phone, lesson.id, text, type, user.displayName, requestId);
+    if (!this.isShown) return answer;
     if (answer.success !== true) {
       this.deps.showSnack(trimmedText(answer.msg) || '讨论发布失败');
-      return;
+      return answer;
     }
     const post: JsonMap = isMap(answer.discussion)
       ? answer.discussion
@@ -68,26 +70,26 @@ export class LessonDiscussions {
     const notice = type === 'question' ? '提问已提交' : '讨论已发布';
     this.deps.showHudNotice(type === 'question' ? QUESTION_ICON : DISCUSSION_ICON, notice);
     this.deps.showSnack(notice);
+    return answer;
   }
 
-  private async submitFrom(input: ValueNotifier<string>, type: DiscussionType): Promise<void> {
-    const text = input.value.trim();
-    if (text === '') return;
-    input.set('');
-    await this.postDiscussion(text, type);
+  /** The composer keeps its text until the backend has the post; a retry of the same text keeps its request id. */
+  private submitFrom(draft: ComposerDraft, type: DiscussionType, beforeSend: () => void = () => {}): Promise<void> {
+    return draft.submit(async (text, retryId) => {
+      beforeSend();
+      const answer = await this.postDiscussion(text, type, retryId);
+      return { accepted: answer?.success === true, requestId: typeof answer?.requestId === 'string' ? answer.requestId : undefined };
+    }, currentLessonId(this.page));
   }
 
-  submitCommentFromTab = (): Promise<void> => this.submitFrom(this.page.commentInput, 'comment');
+  submitCommentFromTab = (): Promise<void> => this.submitFrom(this.page.commentDraft, 'comment');
 
-  submitQuestionFromTab = (): Promise<void> => this.submitFrom(this.page.questionInput, 'question');
+  submitQuestionFromTab = (): Promise<void> => this.submitFrom(this.page.questionDraft, 'question');
 
-  /** The sheet's composers: its own inputs, and a redraw of the sheet once the post is in. */
-  submitDiscussionFromSheet = async (input: ValueNotifier<string>, type: DiscussionType, rebuildSheet: () => void): Promise<void> => {
-    const text = input.value.trim();
-    if (text === '') return;
-    input.set('');
-    this.deps.dropFocus();
-    await this.postDiscussion(text, type);
+  /** The sheet's composers: its own drafts, and a redraw of the sheet once the post is in. */
+  submitDiscussionFromSheet = async (draft: ComposerDraft, type: DiscussionType, rebuildSheet: () => void): Promise<void> => {
+    if (draft.text.value.trim() === '') return;
+    await this.submitFrom(draft, type, () => this.deps.dropFocus());
     if (this.isShown) rebuildSheet();
   };
 

@@ -2,10 +2,18 @@ import { callAction, type ReplyEnvelope } from '../../backend';
 
 // The timeline's backend actions; each builds its data in the backend's key order.
 
-export function saveLessonNote(phone: string, lessonId: string, positionMs: number, content: string, noteId: string): Promise<ReplyEnvelope> {
+/** `requestId`: that of a failed attempt of the same note, sent again. */
+export function saveLessonNote(
+  phone: string,
+  lessonId: string,
+  positionMs: number,
+  content: string,
+  noteId: string,
+  requestId?: string,
+): Promise<ReplyEnvelope> {
   const data: Record<string, unknown> = { phone, lessonId, positionMs, content };
   if (noteId !== '') data.noteId = noteId;
-  return callAction('saveLessonNote', data);
+  return callAction('saveLessonNote', data, { requestId });
 }
 
 export function deleteLessonNote(phone: string, noteId: string): Promise<ReplyEnvelope> {

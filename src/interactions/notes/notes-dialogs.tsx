@@ -26,9 +26,9 @@ export function ConfirmDeleteDialog({ title, text, page }: { title: string; text
   );
 }
 
-function EditMarkDialog({ mark, page }: { mark: TimelineMark; page: PageHandle<string> }) {
-  // The dialog's own input: it lives and goes with the dialog.
-  const [text, setText] = useState(mark.text);
+function EditMarkDialog({ mark, typed, page }: { mark: TimelineMark; typed: string | null; page: PageHandle<string> }) {
+  // The dialog's own input: it lives and goes with the dialog. A failed save opens it again on what was typed.
+  const [text, setText] = useState(typed ?? mark.text);
   const limit = mark.isCapture ? CAPTURE_TEXT_LIMIT : NOTE_TEXT_LIMIT;
   return (
     <StackDialog aria-labelledby="edit-mark-title" fullWidth>
@@ -61,6 +61,7 @@ export function stackNotesDialogs(stack: PageStack) {
         (page) => <ConfirmDeleteDialog title={mark.isCapture ? '删除截图标记？' : '删除笔记？'} text="删除后无法恢复。" page={page} />,
         { kind: 'overlay' },
       )) === true,
-    editText: async (mark: TimelineMark) => (await stack.push<string>((page) => <EditMarkDialog mark={mark} page={page} />, { kind: 'overlay' })) ?? null,
+    editText: async (mark: TimelineMark, typed: string | null = null) =>
+      (await stack.push<string>((page) => <EditMarkDialog mark={mark} typed={typed} page={page} />, { kind: 'overlay' })) ?? null,
   };
 }

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { describe, expect, it, vi } from 'vitest';
 import { memoryPageStack } from '../../platform/navigation/memory-page-stack';
-import { ValueNotifier } from '../../platform/notifier';
+import { ComposerDraft } from '../../ui';
 import { TimelineMark } from '../../model';
 import { stackNotesDialogs } from './notes-dialogs';
 import { NotesTab } from './notes-tab';
@@ -13,7 +13,7 @@ describe('NotesTab', () => {
   it('labels capture marks, seeks on a card or its button, and leaves marks without id uneditable', () => {
     const onSeek = vi.fn();
     const onEdit = vi.fn();
-    render(<NotesTab marks={[withoutId, withId]} noteText={new ValueNotifier('')} onSeek={onSeek} onEdit={onEdit} onDelete={() => {}} onSave={() => {}} />);
+    render(<NotesTab marks={[withoutId, withId]} note={new ComposerDraft()} onSeek={onSeek} onEdit={onEdit} onDelete={() => {}} onSave={() => {}} />);
     const [capture, note] = screen.getAllByTestId('timeline-mark');
     expect(within(capture).getByText('截图标记 00:30')).toBeTruthy();
     expect(within(note).getByText('02:05')).toBeTruthy();
@@ -28,8 +28,9 @@ describe('NotesTab', () => {
   });
 
   it('the note composer holds at most the 500 characters a note may have, as the edit dialog counts them', () => {
-    const noteText = new ValueNotifier('');
-    render(<NotesTab marks={[]} noteText={noteText} onSeek={() => {}} onEdit={() => {}} onDelete={() => {}} onSave={() => {}} />);
+    const note = new ComposerDraft();
+    const noteText = note.text;
+    render(<NotesTab marks={[]} note={note} onSeek={() => {}} onEdit={() => {}} onDelete={() => {}} onSave={() => {}} />);
     fireEvent.change(screen.getByLabelText('记录当前时间点笔记'), { target: { value: `${'字'.repeat(499)}\u{1F600}尾` } });
     expect(Array.from(noteText.value)).toEqual([...Array(499).fill('字'), '\u{1F600}']);
   });

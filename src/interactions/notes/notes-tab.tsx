@@ -5,14 +5,21 @@ import Box from '@mui/material/Box';
 import IconButton from '@mui/material/IconButton';
 import Tooltip from '@mui/material/Tooltip';
 import type { ReactNode } from 'react';
-import { ComposerRow, type LessonPanelTabViews } from '../../ui';
+import { ComposerRow, type ComposerDraft } from '../../ui';
 import { palette, TagPill } from '../../ui';
 import type { TimelineMark } from '../../model';
 import { NOTE_TEXT_LIMIT } from './notes-dialogs';
 
 const DANGER = '#B23B3B';
 
-export type NotesTabProps = Parameters<NonNullable<LessonPanelTabViews['notes']>>[0];
+export interface NotesTabProps {
+  readonly marks: readonly TimelineMark[];
+  readonly note: ComposerDraft;
+  readonly onSeek: (mark: TimelineMark) => void;
+  readonly onEdit: (mark: TimelineMark) => void;
+  readonly onDelete: (mark: TimelineMark) => void;
+  readonly onSave: () => void;
+}
 
 function MarkButton({ title, onClick, disabled, children }: { title: string; onClick: () => void; disabled?: boolean; children: ReactNode }) {
   return (
@@ -61,10 +68,10 @@ function MarkCard({ mark, onSeek, onEdit, onDelete }: { mark: TimelineMark } & P
 }
 
 /** The "笔记" tab: a note composer at the current position, then the lesson's timeline. */
-export function NotesTab({ marks, noteText, onSeek, onEdit, onDelete, onSave }: NotesTabProps) {
+export function NotesTab({ marks, note, onSeek, onEdit, onDelete, onSave }: NotesTabProps) {
   return (
     <Box data-testid="notes-tab" sx={{ height: '100%', overflowY: 'auto', p: '16px 2px', display: 'flex', flexDirection: 'column', gap: '10px' }}>
-      <ComposerRow controller={noteText} hint="记录当前时间点笔记" label="保存" onPressed={onSave} limit={NOTE_TEXT_LIMIT} />
+      <ComposerRow controller={note.text} sending={note.sending} hint="记录当前时间点笔记" label="保存" onPressed={onSave} limit={NOTE_TEXT_LIMIT} />
       {marks.map((mark, i) => (
         <MarkCard key={`${mark.id}-${i}`} mark={mark} onSeek={onSeek} onEdit={onEdit} onDelete={onDelete} />
       ))}

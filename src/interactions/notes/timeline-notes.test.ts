@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReplyEnvelope } from '../../backend';
-import { ValueNotifier } from '../../platform/notifier';
+import { ComposerDraft } from '../../ui';
 import { TimelineMark } from '../../model';
 import type { NotesBackend } from './notes-actions';
 import { TimelineNotes, type NotesPage, type TimelineNotesDeps } from './timeline-notes';
@@ -15,7 +15,7 @@ function setup(options: { phone?: string; marks?: TimelineMark[]; answer?: Reply
     lessons: [{ id: 'lesson-1' }],
     lessonIndex: 0,
     timelineMarks: options.marks ?? [],
-    noteInput: new ValueNotifier(''),
+    noteDraft: new ComposerDraft(),
     currentPositionMs: () => 125_000,
     rebuilds: 0,
     rebuild(change) {
@@ -36,7 +36,8 @@ function setup(options: { phone?: string; marks?: TimelineMark[]; answer?: Reply
     showSnack: vi.fn<(text: string) => void>(),
     showActionFeedback: vi.fn<TimelineNotesDeps['showActionFeedback']>(),
     confirmDelete: vi.fn(async () => options.confirm ?? true),
-    editText: vi.fn(async () => (options.edit === undefined ? 'edited' : options.edit)),
+    // The dialog gives its text once; a dialog opened again after a failed save is then given up.
+    editText: vi.fn<TimelineNotesDeps['editText']>(async (_mark, typed) => (typed ? null : options.edit === undefined ? 'edited' : options.edit)),
   };
   return { page, backend, deps, notes: new TimelineNotes(page, deps) };
 }
@@ -49,22 +50,23 @@ describe('saving a note at the current position', () => {
     ['signed out', 'keep me', '', 'keep me', '请先登录后再保存笔记'],
   ])('%s: sends nothing', async (_name, text, phone, left, snack) => {
     const { page, backend, deps, notes } = setup({ phone });
-    page.noteInput.set(text);
+    page.noteDraft.text.set(text);
     notes.saveNoteAtCurrentPosition();
     await settle();
     expect(backend.saveLessonNote).not.toHaveBeenCalled();
-    expect(page.noteInput.value).toBe(left);
+    expect(page.noteDraft.text.value).toBe(left);
     if (snack) expect(deps.showSnack).toHaveBeenCalledWith(snack);
     else expect(deps.showSnack).not.toHaveBeenCalled();
   });
 
   it('clears the input and lists the new note by position with its clock text', async () => {
     const { page, backend, notes } = setup({ marks: [note('a', 30_000), note('b', 200_000)], answer: { success: true, noteId: ' n-9 ' } });
-    page.noteInput.set('  KCL 的条件 ');
+    page.noteDraft.text.set('  KCL 的条件 ');
     notes.saveNoteAtCurrentPosition();
-    expect(page.noteInput.value).toBe('');
+    expect([page.noteDraft.text.value, page.noteDraft.sending.value]).toEqual(['  KCL 的条件 ', true]);
     await settle();
-    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 125_000, 'KCL 的条件', '');
+    expect([page.noteDraft.text.value, page.noteDraft.sending.value]).toEqual(['', false]);
+    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 125_000, 'KCL 的条件', '', undefined);
     expect(page.timelineMarks.map((m) => m.id)).toEqual(['a', 'n-9', 'b']);
     expect(page.timelineMarks[1]).toMatchObject({ clockText: '02:05', text: 'KCL 的条件', isCapture: false, imageUrl: '' });
   });
@@ -79,16 +81,16 @@ describe('saving a note at the current position', () => {
       move(page);
       return { success: true, noteId: 'n-1' };
     });
-    page.noteInput.set('x');
+    page.noteDraft.text.set('x');
     notes.saveNoteAtCurrentPosition();
     await settle();
-    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 125_000, 'x', '');
+    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 125_000, 'x', '', undefined);
     expect(page.timelineMarks).toEqual([]);
   });
 
   it('keeps a note the backend gave no id, with an empty id', async () => {
     const { page, notes } = setup({ answer: { success: true } });
-    page.noteInput.set('x');
+    page.noteDraft.text.set('x');
     notes.saveNoteAtCurrentPosition();
     await settle();
     expect(page.timelineMarks).toHaveLength(1);
@@ -98,14 +100,14 @@ describe('saving a note at the current position', () => {
   it.each([
     [{ success: false, msg: '内容过长' }, '内容过长'],
     [{ success: 'true' }, '笔记保存失败'],
-  ])('a refusal %j shows %s and the text stays lost', async (answer, snack) => {
+  ])('a refusal %j shows %s and the text stays as typed', async (answer, snack) => {
     const { page, deps, notes } = setup({ answer });
-    page.noteInput.set('x');
+    page.noteDraft.text.set(' x ');
     notes.saveNoteAtCurrentPosition();
     await settle();
     expect(deps.showSnack).toHaveBeenCalledWith(snack);
     expect(page.timelineMarks).toEqual([]);
-    expect(page.noteInput.value).toBe('');
+    expect([page.noteDraft.text.value, page.noteDraft.sending.value]).toEqual([' x ', false]);
   });
 
   it('drops the answer when the page has gone', async () => {
@@ -123,7 +125,7 @@ describe('editing a mark', () => {
     const edited = note('n-2', 60_000, 'old');
     const { page, backend, notes } = setup({ marks: [note('n-1', 10_000), edited, note('n-3', 90_000)], edit: 'new text', answer: { success: true } });
     await notes.editTimelineMark(edited);
-    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 60_000, 'new text', 'n-2');
+    expect(backend.saveLessonNote).toHaveBeenCalledWith('13800000001', 'lesson-1', 60_000, 'new text', 'n-2', undefined);
     expect(page.timelineMarks.map((m) => [m.id, m.text, m.clockText, m.positionMs])).toEqual([
       ['n-1', 'note n-1', 'c', 10_000],
       ['n-2', 'new text', '01:00', 60_000],
@@ -156,12 +158,13 @@ describe('editing a mark', () => {
   it.each([
     [{ success: false }, '更新失败'],
     [{ success: false, msg: '标记不存在' }, '标记不存在'],
-  ])('a refused capture edit %j shows %s and changes nothing', async (answer, snack) => {
+  ])('a refused capture edit %j shows %s, changes nothing and opens the dialog again on what was typed', async (answer, snack) => {
     const mark = capture('s-1', 30_000, 'old');
     const { page, deps, notes } = setup({ marks: [mark], answer });
     await notes.editTimelineMark(mark);
     expect(deps.showSnack).toHaveBeenCalledWith(snack);
     expect(page.timelineMarks[0].text).toBe('old');
+    expect(deps.editText.mock.calls.map(([, typed]) => typed)).toEqual([null, 'edited']);
   });
 
   it('a failing request shows the retry text', async () => {

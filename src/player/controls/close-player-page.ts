@@ -6,39 +6,39 @@ import { controlsOf, isShown } from './controls-host';
  * Leaves the page (back button, system back): pause, one last report, release, pop. A second back while this
  * runs does nothing, so the page closes once and reports once.
  */
-export function closePlayerPage(p: LessonPlayerPageState): Promise<void> {
-  const host = controlsOf(p);
+export function closePlayerPage(page: LessonPlayerPageState): Promise<void> {
+  const host = controlsOf(page);
   if (host.closeRun) return host.closeRun;
-  if (p.closing || p.disposed) return Promise.resolve();
-  const run = runClose(p);
+  if (page.closing || page.disposed) return Promise.resolve();
+  const run = runClose(page);
   host.closeRun = run;
   return run;
 }
 
-async function runClose(p: LessonPlayerPageState): Promise<void> {
-  p.closing = true;
-  p.openGeneration += 1;
-  p.pendingSeekTargetMs = null;
-  p.reportAfterSeek = false;
-  const C = p.controller;
-  const I = p.lessonIndex;
-  p.progress.accrueWatchTime(C.value.playing);
+async function runClose(page: LessonPlayerPageState): Promise<void> {
+  page.closing = true;
+  page.openGeneration += 1;
+  page.pendingSeekTargetMs = null;
+  page.reportAfterSeek = false;
+  const controller = page.controller;
+  const lessonIndex = page.lessonIndex;
+  page.progress.accrueWatchTime(controller.value.playing);
   try {
-    await C.pause();
+    await controller.pause();
   } catch {
     // closing goes on without the pause
   }
-  if (isShown(p)) {
-    p.rebuild(() => {
-      p.playing = false;
-      p.ready = false;
+  if (isShown(page)) {
+    page.rebuild(() => {
+      page.playing = false;
+      page.ready = false;
     });
   }
   try {
-    await reportCurrentProgress(p, I, C);
+    await reportCurrentProgress(page, lessonIndex, controller);
   } catch {
     // the outbox keeps what it could not send
   }
-  await p.releaseController(C);
-  if (isShown(p)) controlsOf(p).config.actions.leavePage();
+  await page.releaseController(controller);
+  if (isShown(page)) controlsOf(page).config.actions.leavePage();
 }

@@ -16,16 +16,9 @@ export function lessonPanelInputs(
     courseTitle,
     lessons: page.lessons,
     lesson: page.currentLesson,
-    marks: page.timelineMarks,
-    posts: page.discussionPosts,
     lessonIndex: page.lessonIndex,
     progress: page.progressFraction,
-    rating: page.lessonRating,
-    interactionsLoading: page.interactionsLoading,
     danmakuText: page.danmakuInput,
-    noteText: page.noteInput,
-    commentText: page.commentInput,
-    questionText: page.questionInput,
     actions,
   };
 }

@@ -10,14 +10,7 @@ const [course] = parseCourses([{ id: 'c1', title: '高数', className: '一班',
 function actions(): LessonPanelActions {
   return {
     switchLesson: vi.fn(),
-    seekToMark: vi.fn(),
-    editTimelineMark: vi.fn(),
-    deleteTimelineMark: vi.fn(),
     submitDanmaku: vi.fn(),
-    saveNoteAtCurrentPosition: vi.fn(),
-    submitCommentFromTab: vi.fn(),
-    submitQuestionFromTab: vi.fn(),
-    submitLessonRating: vi.fn(),
   };
 }
 
@@ -27,16 +20,9 @@ function inputs(lessons: Lesson[], change: Partial<LessonPanelInputs> = {}): Les
     courseTitle: '',
     lessons,
     lesson: lessons[0],
-    marks: [],
-    posts: [],
     lessonIndex: 0,
     progress: 0,
-    rating: 0,
-    interactionsLoading: false,
     danmakuText: new ValueNotifier(''),
-    noteText: new ValueNotifier(''),
-    commentText: new ValueNotifier(''),
-    questionText: new ValueNotifier(''),
     actions: actions(),
     ...change,
   };
@@ -102,7 +88,7 @@ describe('LessonPanel', () => {
     expect(given.danmakuText.value).toBe('老师好');
     fireEvent.click(screen.getByRole('button', { name: '发送' }));
     expect(given.actions.submitDanmaku).toHaveBeenCalledTimes(1);
-    expect(teacher).toHaveBeenCalledWith(expect.objectContaining({ teacherTitle: '青禾教育教研组', rating: 0 }));
+    expect(teacher).toHaveBeenCalledWith({ teacherTitle: '青禾教育教研组' });
     expect(screen.getAllByRole('tab').map((tab) => tab.textContent)).toEqual(['目录', '互动', '笔记', '老师']);
   });
 });

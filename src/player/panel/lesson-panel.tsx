@@ -4,24 +4,17 @@ import LinearProgress from '@mui/material/LinearProgress';
 import Tab from '@mui/material/Tab';
 import Tabs from '@mui/material/Tabs';
 import Typography from '@mui/material/Typography';
-import { courseClassLabel, type Course, type DiscussionPost, type Lesson, type TimelineMark } from '../../model';
+import { courseClassLabel, type Course, type Lesson } from '../../model';
 import type { ValueNotifier } from '../../platform/notifier';
 import { LessonPanelTag, palette, TagPill, type LessonPanelTabViews } from '../../ui';
 import { headerProgress, teacherTitle } from './catalog';
 import { LessonCatalogTab } from './lesson-catalog-tab';
 import { clampLines } from './line-clamp';
 
-/** What the panel runs; every action belongs to the lesson page. */
+/** What the panel itself runs; the tabs in its slots bring their own actions. */
 export interface LessonPanelActions {
   switchLesson(index: number): void;
-  seekToMark(mark: TimelineMark): void;
-  editTimelineMark(mark: TimelineMark): void;
-  deleteTimelineMark(mark: TimelineMark): void;
   submitDanmaku(): void;
-  saveNoteAtCurrentPosition(): void;
-  submitCommentFromTab(): void;
-  submitQuestionFromTab(): void;
-  submitLessonRating(score: number): void;
 }
 
 export interface LessonPanelInputs {
@@ -30,18 +23,10 @@ export interface LessonPanelInputs {
   readonly courseTitle: string;
   readonly lessons: readonly Lesson[];
   readonly lesson: Lesson;
-  readonly marks: readonly TimelineMark[];
-  readonly posts: readonly DiscussionPost[];
   readonly lessonIndex: number;
   /** 0..1 */
   readonly progress: number;
-  /** 0..5 */
-  readonly rating: number;
-  readonly interactionsLoading: boolean;
   readonly danmakuText: ValueNotifier<string>;
-  readonly noteText: ValueNotifier<string>;
-  readonly commentText: ValueNotifier<string>;
-  readonly questionText: ValueNotifier<string>;
   readonly actions: LessonPanelActions;
 }
 
@@ -99,22 +84,9 @@ export function LessonPanel({ inputs, tabs = {} }: { inputs: LessonPanelInputs; 
       danmakuText={inputs.danmakuText}
       onSendDanmaku={() => actions.submitDanmaku()}
     />,
-    tabs.interactions?.({
-      posts: inputs.posts,
-      commentText: inputs.commentText,
-      questionText: inputs.questionText,
-      onComment: () => actions.submitCommentFromTab(),
-      onQuestion: () => actions.submitQuestionFromTab(),
-    }),
-    tabs.notes?.({
-      marks: inputs.marks,
-      noteText: inputs.noteText,
-      onSeek: (m) => actions.seekToMark(m),
-      onEdit: (m) => actions.editTimelineMark(m),
-      onDelete: (m) => actions.deleteTimelineMark(m),
-      onSave: () => actions.saveNoteAtCurrentPosition(),
-    }),
-    tabs.teacher?.({ teacherTitle: teacherTitle(inputs.course), rating: inputs.rating, onRate: (score) => actions.submitLessonRating(score) }),
+    tabs.interactions?.(),
+    tabs.notes?.(),
+    tabs.teacher?.({ teacherTitle: teacherTitle(inputs.course) }),
   ];
   return (
     <Box
@@ -149,9 +121,7 @@ export function LessonPanel({ inputs, tabs = {} }: { inputs: LessonPanelInputs; 
           <Tab key={label} label={label} />
         ))}
       </Tabs>
-      {inputs.interactionsLoading && (
-        <LinearProgress data-testid="interactions-loading" sx={{ height: 2, bgcolor: 'transparent', '& .MuiLinearProgress-bar': { bgcolor: palette.gold } }} />
-      )}
+      {tabs.underTabs?.()}
       <Box sx={{ flex: 1, minHeight: 0 }}>
         {views.map((view, i) => (
           <Box key={TAB_LABELS[i]} role="tabpanel" hidden={selected !== i} sx={{ height: '100%' }}>

@@ -1,8 +1,8 @@
-import { vi } from 'vitest';
+import { expect, vi } from 'vitest';
 import { currentUser, type CurrentUser } from '../../account/current-user';
 import type { ReplyEnvelope } from '../../backend';
 import { systemClock } from '../../platform/clock';
-import { FakeVideoEngine } from '../../platform/video/fake-video-controller';
+import { FakeVideoEngine, type FakeVideoController } from '../../platform/video/fake-video-controller';
 import { LessonPlayerPageState, type LessonPlayerPage } from './lesson-player-page-state';
 import { noPageProgress, type AppLifecycleState, type PlayerPageDeps, type ProgressReportRequest } from './player-page-deps';
 import { Lesson, type LessonFields } from '../../model';
@@ -102,4 +102,17 @@ export function makePage(
 /** Lets every pending step run that is due within `ms`. */
 export async function run(ms = 0): Promise<void> {
   await vi.advanceTimersByTimeAsync(ms);
+}
+
+/** Starts the page and lets its first open finish; answers the controller it opened. */
+export async function openReady(h: Harness): Promise<FakeVideoController> {
+  h.page.initPlayerPage();
+  await run(2_000);
+  expect(h.page.ready).toBe(true);
+  return h.engine.last!;
+}
+
+/** The targets the controller was asked to seek to, in order. */
+export function seeksOf(controller: FakeVideoController | undefined): number[] {
+  return (controller?.callsOf('seekTo') ?? []).map((call) => call.args[0] as number);
 }

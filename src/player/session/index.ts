@@ -1,8 +1,10 @@
 export {
   LessonPlayerPageState,
   UNPUBLISHED_LESSON_TEXT,
+  type LessonPageEvent,
   type LessonPlayerPage,
   type OpenOptions,
+  type PlaybackTurn,
   type SeekMark,
 } from './lesson-player-page-state';
 export {

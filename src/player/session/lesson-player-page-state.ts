@@ -1,6 +1,6 @@
 import { delay } from '../../platform/clock';
 import type { CurrentUser } from '../../account/current-user';
-import { ValueNotifier } from '../../platform/notifier';
+import { Emitter, ValueNotifier } from '../../platform/notifier';
 import { isHlsAddress, isPlayableMediaAddress } from '../../platform/video/media-address';
 import type { VideoController, VideoListener, VideoValue } from '../../platform/video/video-controller';
 import { isRetryablePlaybackError, playbackErrorMessage } from '../playback/playback-error-message';
@@ -15,7 +15,6 @@ import {
   type PlayerPageDeps,
   type PlayerPageHooks,
 } from './player-page-deps';
-import type { DiscussionPost, TimelineMark } from '../../model';
 import type { Lesson } from '../../model';
 import type { SubtitleCue } from '../subtitles/subtitle-parser';
 import { placeholderLesson, type PlayerCourse } from './player-lesson';
@@ -34,13 +33,25 @@ export interface LessonPlayerPage {
   readonly startPositionMs: number;
 }
 
+/** How one open runs; every flag defaults to the page's first open. */
 export interface OpenOptions {
+  /** After the authorisation, open its fallback address (when it gives one) in place of the primary one. */
   startOnFallback?: boolean;
+  /** A failure may move once to `fallbackUrl` without a new authorisation. */
   allowFailover?: boolean;
+  /** Authorise before opening; false reopens the controller the page holds (the failover's own open). */
   authoriseFirst?: boolean;
+  /** A retryable failure may authorise once more (only while `reauthorised` is false). */
   allowReauthorise?: boolean;
+  /** Run under this generation without bumping it (the open continues a chain); none = a new generation. */
   generation?: number;
 }
+
+/**
+ * What the page tells the parts built beside it (the lesson's interactions among them): a lesson became
+ * current (at the start and after every switch, once the page's own fields are reset), or the page is gone.
+ */
+export type LessonPageEvent = 'lessonCurrent' | 'disposed';
 
 export const INITIALISE_TIMEOUT_MS = 20_000;
 export const RESUME_SEEK_TIMEOUT_MS = 12_000;
@@ -57,8 +68,24 @@ export const UNPUBLISHED_LESSON_TEXT = '课节暂未发布，请选择已发布�
 
 type Timer = ReturnType<typeof setTimeout>;
 
-/** A mark, as far as seeking needs one. */
-export type SeekMark = Pick<TimelineMark, 'positionMs'>;
+/**
+ * What one asynchronous step works on: the page's generation, lesson and controller when it began. After each
+ * wait the step goes on only while its turn is current, and drops its result silently otherwise.
+ */
+export interface PlaybackTurn {
+  readonly generation: number;
+  readonly lessonIndex: number;
+  readonly controller: VideoController;
+  /** The page is shown and still on this generation, lesson and controller. */
+  isCurrent(): boolean;
+  /** The same without the controller: for a step that replaces it. */
+  isCurrentRequest(): boolean;
+}
+
+/** A point on the timeline, as far as seeking needs one. */
+export interface SeekMark {
+  readonly positionMs: number;
+}
 
 /**
  * The lesson page's state and its playback session. Every player part works on these fields; every
@@ -68,11 +95,13 @@ export type SeekMark = Pick<TimelineMark, 'positionMs'>;
 export class LessonPlayerPageState {
   readonly hooks: PlayerPageHooks;
   readonly progress: PageProgress;
+  readonly events = new Emitter<LessonPageEvent>();
 
-  // ---- the playback session ----
+  // ---- session: the lessons and the open sequence ----
   lessons: readonly Lesson[] = [];
   lessonIndex = 0;
   controller: VideoController;
+  /** The page's clock of intent: bumped by every open, switch, fallback switch, reconnect and the disposal. */
   openGeneration = 0;
   ready = false;
   playing = true;
@@ -81,6 +110,7 @@ export class LessonPlayerPageState {
   speed = 1;
   speedLabel = '1.0x';
   lastPositionMs = 0;
+  /** Where the next open resumes; null = the lesson's stored position. */
   pendingResumePositionMs: number | null = null;
   errorText: string | null = null;
   updateLink = '';
@@ -90,16 +120,33 @@ export class LessonPlayerPageState {
   fallbackUrl = '';
   fallbackInUse = false;
   hlsSource = false;
+  /** The one re-authorisation after a retryable error is spent; cleared by a lesson switch or a reconnect. */
   reauthorised = false;
   recovering = false;
+  /** The user wants playback: cleared by a pause, a capture risk or a local capture; kept over backgrounding. */
   resumeWanted = true;
   inForeground = true;
-  disposed = false;
   /** The page is shown: from `initPlayerPage` until disposal. */
   shown = false;
+  /** The page state was torn down; nothing may change it any more. */
+  disposed = false;
+  /**
+   * Set by the back action before the page goes: the last progress report has gone out already, so the
+   * disposal that follows sends none (unlike `disposed`, which any leaving sets).
+   */
+  closing = false;
   volume = 1;
   readonly controllerListeners = new Map<VideoController, VideoListener>();
   readonly releasedControllers = new Set<VideoController>();
+  stallTimer: ReturnType<typeof setInterval> | null = null;
+  readonly stallWatchdog = new StallWatchdog();
+  guardRegistration: GuardRegistrationHandle | null = null;
+  progressSubscription: (() => void) | null = null;
+  readonly userAtOpen: CurrentUser;
+  /** Wall time of the last report the controller listener made. */
+  lastReportAtMs = 0;
+
+  // ---- redraws ----
   /** The player area redraws on this. */
   readonly uiRevision = new ValueNotifier(0);
   /** The rest of the page redraws on this ("rebuilding" the page). */
@@ -107,35 +154,38 @@ export class LessonPlayerPageState {
   readonly rebuildThrottle = new RebuildThrottle();
   private playClockStart = 0;
   private playClockStopped: number | null = null;
-  stallTimer: ReturnType<typeof setInterval> | null = null;
-  readonly stallWatchdog = new StallWatchdog();
-  guardRegistration: GuardRegistrationHandle | null = null;
-  progressSubscription: (() => void) | null = null;
-  readonly userAtOpen: CurrentUser;
-  closing = false;
 
   // ---- seeking and dragging ----
+  /** A seek is on its way to the engine; later targets wait in `pendingSeekTargetMs`. */
   seekRunning = false;
+  /** The shown position follows the seek or the drag, not the engine. */
   seeking = false;
   pendingSeekTargetMs: number | null = null;
+  /** A progress report is owed once the running seek settles. */
   reportAfterSeek = false;
+  /**
+   * The next seek waits 90 ms for newer targets, so a burst of keys or skips ends in one engine seek; a drag's
+   * commit and a jump to a mark turn it off to seek at once.
+   */
   seekDebounce = true;
+  /** Whether playback resumes after the seek (null = as it was). */
   resumeAfterSeek: boolean | null = null;
   dragActive = false;
   playingAtDragStart = false;
 
-  /** Wall time of the last report the controller listener made. */
-  lastReportAtMs = 0;
-
-  // ---- subtitles, danmaku ----
+  // ---- subtitles ----
   subtitlesOn = true;
   subtitleCues: readonly SubtitleCue[] = [];
   subtitleStatus = '';
+
+  // ---- danmaku ----
   danmakuVisible = true;
   danmakuTexts: readonly string[] = [];
+  /** The user chose visibility on this page: the stored choice, arriving later, no longer applies. */
   danmakuChoiceMade = false;
+  readonly danmakuInput = new ValueNotifier('');
 
-  // ---- controls, notices ----
+  // ---- controls and notices ----
   brightness = 1;
   speedBoostOn = false;
   speedBoostLocked = false;
@@ -146,19 +196,8 @@ export class LessonPlayerPageState {
   hudText = '';
   hudIcon = '';
   hudTimer: Timer | null = null;
+  /** The fullscreen page is opening: engine values redraw nothing until it is up. */
   fullscreenOpening = false;
-
-  // ---- interactions ----
-  lessonRating = 0;
-  interactionsLoading = false;
-  interactionsRequestCounter = 0;
-  captureBusy = false;
-  timelineMarks: readonly TimelineMark[] = [];
-  discussionPosts: readonly DiscussionPost[] = [];
-  readonly noteInput = new ValueNotifier('');
-  readonly commentInput = new ValueNotifier('');
-  readonly questionInput = new ValueNotifier('');
-  readonly danmakuInput = new ValueNotifier('');
 
   private lifecycleSubscription: (() => void) | null = null;
   private readonly riskListener = () => this.pauseForCaptureRisk();
@@ -199,7 +238,7 @@ export class LessonPlayerPageState {
     void this.deps.setKeepScreenOn(true).catch(() => {});
     this.playClockStart = this.deps.clock.monotonic();
     this.stallTimer = setInterval(() => checkForStall(this), STALL_CHECK_INTERVAL_MS);
-    void this.hooks.loadLessonInteractions(this).catch(() => {});
+    this.events.emit('lessonCurrent');
     void this.openCurrentLesson();
   }
 
@@ -223,6 +262,18 @@ export class LessonPlayerPageState {
 
   isCurrentController(generation: number, lessonIndex: number, controller: VideoController): boolean {
     return this.isCurrentRequest(generation, lessonIndex) && this.controller === controller;
+  }
+
+  /** The turn of a step starting now, on the page's current generation, lesson and controller. */
+  currentTurn(): PlaybackTurn {
+    const { openGeneration: generation, lessonIndex, controller } = this;
+    return {
+      generation,
+      lessonIndex,
+      controller,
+      isCurrent: () => this.isCurrentController(generation, lessonIndex, controller),
+      isCurrentRequest: () => this.isCurrentRequest(generation, lessonIndex),
+    };
   }
 
   captureRiskActive(): boolean {
@@ -552,14 +603,10 @@ export class LessonPlayerPageState {
       }
       this.speedBoostOn = false;
       this.speedBoostLocked = false;
-      this.lessonRating = 0;
-      this.interactionsLoading = false;
       this.danmakuTexts = [];
-      this.timelineMarks = [];
-      this.discussionPosts = [];
     });
     this.progress.clearWatchClock();
-    void this.hooks.loadLessonInteractions(this).catch(() => {});
+    this.events.emit('lessonCurrent');
     await this.openCurrentLesson({ generation: G });
   }
 
@@ -614,7 +661,6 @@ export class LessonPlayerPageState {
     this.playClockStopped = this.deps.clock.monotonic();
     this.disposed = true;
     this.openGeneration += 1;
-    this.interactionsRequestCounter += 1;
     const controller = this.controller;
     const v = controller.value;
     // After closePlayerPage the last report has gone out already; one back sends one report.
@@ -623,10 +669,11 @@ export class LessonPlayerPageState {
       controller.pause().catch(() => {});
     }
     void this.releaseController(controller);
-    for (const input of [this.noteInput, this.commentInput, this.questionInput, this.danmakuInput]) input.dispose();
+    this.danmakuInput.dispose();
     this.uiRevision.dispose();
     this.pageRevision.dispose();
     this.shown = false;
+    this.events.emit('disposed');
   }
 
   // ---- operations of the seeking and recovery parts, for the views ----------------------------

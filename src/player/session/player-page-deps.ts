@@ -32,13 +32,12 @@ export interface ProgressReportRequest {
 
 /**
  * The points where the page calls into the player parts built beside the session (progress reports, subtitles,
- * danmaku, controls, interactions). Each defaults to doing nothing, so the session runs before they exist.
+ * danmaku, controls). Each defaults to doing nothing, so the session runs before they exist.
  */
 export interface PlayerPageHooks {
   loadSubtitles(page: LessonPlayerPageState, lessonIndex: number, generation: number): Promise<void>;
   currentSubtitleText(page: LessonPlayerPageState): string;
   loadDanmakuVisibility(page: LessonPlayerPageState): Promise<void>;
-  loadLessonInteractions(page: LessonPlayerPageState): Promise<void>;
   scheduleControlsAutoHide(page: LessonPlayerPageState): void;
   /** The speed dialog; null when dismissed. */
   pickPlaybackSpeed(page: LessonPlayerPageState, current: number): Promise<number | null>;
@@ -50,7 +49,6 @@ export const noPlayerPageHooks: PlayerPageHooks = Object.freeze({
   loadSubtitles: async () => {},
   currentSubtitleText: () => '',
   loadDanmakuVisibility: async () => {},
-  loadLessonInteractions: async () => {},
   scheduleControlsAutoHide: () => {},
   pickPlaybackSpeed: async () => null,
   endSpeedBoost: async (page: LessonPlayerPageState) => page.speedLabel,

@@ -9,77 +9,75 @@ import { formatSpeedLabel } from './speed-label';
 export const STALL_EXHAUSTED_TEXT = '播放进度长时间未恢复，可重新连接继续播放（PLAYBACK_TIMEOUT）';
 
 /** The 2 s tick of the page's stall timer. */
-export function checkForStall(p: LessonPlayerPageState): void {
-  if (p.disposed || !p.shown || p.closing) return;
-  const C = p.controller;
-  const v = C.value;
+export function checkForStall(page: LessonPlayerPageState): void {
+  if (page.disposed || !page.shown || page.closing) return;
+  const controller = page.controller;
+  const v = controller.value;
   const positionMs = Math.trunc(v.positionMs);
-  const action = p.stallWatchdog.evaluate({
+  const action = page.stallWatchdog.evaluate({
     durationMs: Math.trunc(v.durationMs),
-    allowed: p.isPlaybackAllowed(),
+    allowed: page.isPlaybackAllowed(),
     hasError: v.errorDescription !== null,
-    nowMs: p.playClockMs(),
+    nowMs: page.playClockMs(),
     positionMs,
-    readyToPlay: p.ready && v.initialized && !p.authorising,
-    recovering: p.recovering,
-    seekBusy: p.seeking || p.dragActive || p.seekRunning,
-    wantsPlayback: p.resumeWanted && (v.playing || v.buffering),
+    readyToPlay: page.ready && v.initialized && !page.authorising,
+    recovering: page.recovering,
+    seekBusy: page.seeking || page.dragActive || page.seekRunning,
+    wantsPlayback: page.resumeWanted && (v.playing || v.buffering),
   });
   if (action === 'reconnect') {
-    void reconnectAndResume(p, C);
+    void reconnectAndResume(page, controller);
   } else if (action === 'exhausted') {
-    if (positionMs > 0) p.pendingResumePositionMs = v.positionMs;
-    p.resumeWanted = false;
-    p.progress.accrueWatchTime(false);
-    p.showStopped(STALL_EXHAUSTED_TEXT);
-    C.pause().catch(() => {});
+    if (positionMs > 0) page.pendingResumePositionMs = v.positionMs;
+    page.resumeWanted = false;
+    page.progress.accrueWatchTime(false);
+    page.showStopped(STALL_EXHAUSTED_TEXT);
+    controller.pause().catch(() => {});
   }
 }
 
 /** Reopens the lesson (re-authorised) at the given or the current position, once at a time. */
-export async function reconnectAndResume(p: LessonPlayerPageState, controller: VideoController, positionMs?: number): Promise<void> {
-  if (p.recovering || controller !== p.controller) return;
-  p.recovering = true;
+export async function reconnectAndResume(page: LessonPlayerPageState, controller: VideoController, positionMs?: number): Promise<void> {
+  if (page.recovering || controller !== page.controller) return;
+  page.recovering = true;
   try {
-    const onFallback = !p.fallbackInUse;
-    p.openGeneration += 1;
-    const G = p.openGeneration;
-    const I = p.lessonIndex;
-    p.pendingResumePositionMs = positionMs ?? controller.value.positionMs;
-    p.speed = controller.value.playbackSpeed;
-    p.speedLabel = formatSpeedLabel(p.speed);
-    clearDragState(p);
-    p.progress.accrueWatchTime(false);
-    p.showStopped(null);
-    await p.releaseController(controller);
-    if (!p.isCurrentRequest(G, I)) return;
-    p.controller = p.createLessonController(p.lessons[I]);
-    await p.openCurrentLesson({ generation: G, startOnFallback: onFallback, allowFailover: false, allowReauthorise: false });
+    const onFallback = !page.fallbackInUse;
+    page.openGeneration += 1;
+    const turn = page.currentTurn();
+    page.pendingResumePositionMs = positionMs ?? controller.value.positionMs;
+    page.speed = controller.value.playbackSpeed;
+    page.speedLabel = formatSpeedLabel(page.speed);
+    clearDragState(page);
+    page.progress.accrueWatchTime(false);
+    page.showStopped(null);
+    await page.releaseController(controller);
+    if (!turn.isCurrentRequest()) return;
+    page.controller = page.createLessonController(page.lessons[turn.lessonIndex]);
+    await page.openCurrentLesson({ generation: turn.generation, startOnFallback: onFallback, allowFailover: false, allowReauthorise: false });
   } finally {
-    p.recovering = false;
+    page.recovering = false;
   }
 }
 
 /** The "重新连接播放" action: a fresh open with a full allowance, at the kept position. */
-export function reconnectPlayback(p: LessonPlayerPageState): void {
-  if (p.authorising || p.recovering) return;
-  const positionMs = p.controller.value.positionMs;
-  if (p.pendingResumePositionMs === null && positionMs > 0) p.pendingResumePositionMs = positionMs;
-  p.reauthorised = false;
-  p.stallWatchdog.resetAll();
-  p.resumeWanted = true;
-  clearDragState(p);
-  void p.openCurrentLesson({ startOnFallback: !p.fallbackInUse });
+export function reconnectPlayback(page: LessonPlayerPageState): void {
+  if (page.authorising || page.recovering) return;
+  const positionMs = page.controller.value.positionMs;
+  if (page.pendingResumePositionMs === null && positionMs > 0) page.pendingResumePositionMs = positionMs;
+  page.reauthorised = false;
+  page.stallWatchdog.resetAll();
+  page.resumeWanted = true;
+  clearDragState(page);
+  void page.openCurrentLesson({ startOnFallback: !page.fallbackInUse });
 }
 
-export async function switchToFallbackSource(p: LessonPlayerPageState, controller: VideoController): Promise<void> {
-  p.openGeneration += 1;
-  const G = p.openGeneration;
-  const I = p.lessonIndex;
-  const url = p.fallbackUrl;
-  p.fallbackInUse = true;
-  await p.releaseController(controller);
-  if (!p.isCurrentRequest(G, I)) return;
-  p.controller = p.createLessonController(p.lessons[I], url);
-  await p.openCurrentLesson({ generation: G, allowFailover: false, authoriseFirst: false });
+export async function switchToFallbackSource(page: LessonPlayerPageState, controller: VideoController): Promise<void> {
+  page.openGeneration += 1;
+  const turn = page.currentTurn();
+  const url = page.fallbackUrl;
+  page.fallbackInUse = true;
+  await page.releaseController(controller);
+  if (!turn.isCurrentRequest()) return;
+  page.controller = page.createLessonController(page.lessons[turn.lessonIndex], url);
+  await page.openCurrentLesson({ generation: turn.generation, allowFailover: false, authoriseFirst: false });
 }

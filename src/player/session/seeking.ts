@@ -36,385 +36,383 @@ function clampMs(ms: number, durationMs: number): number {
 }
 
 /** Clears every seek and drag field: a lesson switch leaves no seek behind. */
-export function clearSeekState(p: LessonPlayerPageState): void {
-  p.pendingSeekTargetMs = null;
-  p.reportAfterSeek = false;
-  p.seekDebounce = true;
-  p.seeking = false;
-  p.dragActive = false;
-  p.playingAtDragStart = false;
+export function clearSeekState(page: LessonPlayerPageState): void {
+  page.pendingSeekTargetMs = null;
+  page.reportAfterSeek = false;
+  page.seekDebounce = true;
+  page.seeking = false;
+  page.dragActive = false;
+  page.playingAtDragStart = false;
 }
 
 /**
  * Ends a drag that has nothing to commit. `seeking` is left to a running worker, which clears it itself;
  * otherwise a drag cut short by an error would freeze the shown progress and the reports for good.
  */
-export function clearDragState(p: LessonPlayerPageState): void {
-  p.dragActive = false;
-  p.playingAtDragStart = false;
-  if (!p.seekRunning) p.seeking = false;
+export function clearDragState(page: LessonPlayerPageState): void {
+  page.dragActive = false;
+  page.playingAtDragStart = false;
+  if (!page.seekRunning) page.seeking = false;
 }
 
-export async function seekTo(p: LessonPlayerPageState, targetMs: number, options: SeekOptions = {}): Promise<void> {
+export async function seekTo(page: LessonPlayerPageState, targetMs: number, options: SeekOptions = {}): Promise<void> {
   const { reportAfter = false, debounce = true, resumePlaying } = options;
-  const start = p.controller;
-  if (!p.ready || !start.value.initialized) return;
-  p.pendingSeekTargetMs = clampMs(targetMs, start.value.durationMs);
-  p.reportAfterSeek = p.reportAfterSeek || reportAfter;
-  p.seekDebounce = p.seekDebounce && debounce;
-  if (resumePlaying !== undefined) p.resumeAfterSeek = resumePlaying;
-  if (p.seekRunning) return;
+  const start = page.controller;
+  if (!page.ready || !start.value.initialized) return;
+  page.pendingSeekTargetMs = clampMs(targetMs, start.value.durationMs);
+  page.reportAfterSeek = page.reportAfterSeek || reportAfter;
+  page.seekDebounce = page.seekDebounce && debounce;
+  if (resumePlaying !== undefined) page.resumeAfterSeek = resumePlaying;
+  if (page.seekRunning) return;
 
-  p.seekRunning = true;
-  p.seeking = true;
-  const C = p.controller;
-  const G = p.openGeneration;
-  const I = p.lessonIndex;
-  let resume = p.resumeAfterSeek ?? C.value.playing;
-  p.resumeAfterSeek = null;
-  const current = () => p.isCurrentController(G, I, C);
-  const shouldPlay = () => resume && p.resumeWanted && p.isPlaybackAllowed() && current();
-  const newerPending = () => p.pendingSeekTargetMs !== null;
+  page.seekRunning = true;
+  page.seeking = true;
+  const turn = page.currentTurn();
+  const { controller, lessonIndex } = turn;
+  let resume = page.resumeAfterSeek ?? controller.value.playing;
+  page.resumeAfterSeek = null;
+  const current = turn.isCurrent;
+  const shouldPlay = () => resume && page.resumeWanted && page.isPlaybackAllowed() && current();
+  const newerPending = () => page.pendingSeekTargetMs !== null;
   let lastTarget = 0;
   let atEnd = false;
   try {
     await yieldOnce();
-    if (C.value.playing) await C.pause();
-    while (p.pendingSeekTargetMs !== null) {
+    if (controller.value.playing) await controller.pause();
+    while (page.pendingSeekTargetMs !== null) {
       if (!current()) break;
-      if (p.resumeAfterSeek !== null) {
-        resume = p.resumeAfterSeek;
-        p.resumeAfterSeek = null;
+      if (page.resumeAfterSeek !== null) {
+        resume = page.resumeAfterSeek;
+        page.resumeAfterSeek = null;
       }
-      const debounced = p.seekDebounce;
-      p.seekDebounce = true;
+      const debounced = page.seekDebounce;
+      page.seekDebounce = true;
       if (debounced) await delay(SEEK_DEBOUNCE_MS);
-      const target: number | null = p.pendingSeekTargetMs;
+      const target: number | null = page.pendingSeekTargetMs;
       if (target === null || !current()) break;
-      p.pendingSeekTargetMs = null;
+      page.pendingSeekTargetMs = null;
       lastTarget = target;
-      await withTimeout(C.seekTo(target), SEEK_TIMEOUT_MS, 'seek');
+      await withTimeout(controller.seekTo(target), SEEK_TIMEOUT_MS, 'seek');
       if (!current()) break;
       // At the end the element has ended, and playing an ended video starts it again from 0:00. The lesson
       // stays at its end, reported completed as if played there; a replay is the play button's business.
       // Only the last target counts: a skip to the end and straight back plays on.
-      atEnd = target >= Math.trunc(C.value.durationMs) && !newerPending();
+      atEnd = target >= Math.trunc(controller.value.durationMs) && !newerPending();
       if (atEnd) {
         resume = false;
-        p.resumeWanted = false;
-        p.reportAfterSeek = true;
+        page.resumeWanted = false;
+        page.reportAfterSeek = true;
       }
       let settled = false;
       if (!newerPending()) {
-        if (shouldPlay() && !C.value.playing) await C.play();
-        await p.waitForSeekSettle(C, target, () => current() && !newerPending());
+        if (shouldPlay() && !controller.value.playing) await controller.play();
+        await page.waitForSeekSettle(controller, target, () => current() && !newerPending());
         if (!current()) break;
       }
       if (!newerPending()) {
-        await applySpeed(p, C);
+        await applySpeed(page, controller);
         if (shouldPlay()) {
-          if (!C.value.playing) await C.play();
-        } else if (C.value.playing) {
-          await C.pause();
+          if (!controller.value.playing) await controller.play();
+        } else if (controller.value.playing) {
+          await controller.pause();
         }
         if (!newerPending()) {
-          await applyVolume(p, C);
-          p.progress.stampWatchClock(shouldPlay());
+          await applyVolume(page, controller);
+          page.progress.stampWatchClock(shouldPlay());
           settled = true;
         } else {
           await yieldOnce();
-          if (C.value.playing) await C.pause();
+          if (controller.value.playing) await controller.pause();
         }
       }
       // A newer target is coming: stay paused until it is reached.
-      if (!settled && newerPending() && C.value.playing) await C.pause();
+      if (!settled && newerPending() && controller.value.playing) await controller.pause();
     }
-    const report = p.reportAfterSeek;
-    p.reportAfterSeek = false;
-    if (report && current()) void reportCurrentProgress(p, I, C, atEnd).catch(() => {});
+    const report = page.reportAfterSeek;
+    page.reportAfterSeek = false;
+    if (report && current()) void reportCurrentProgress(page, lessonIndex, controller, atEnd).catch(() => {});
   } catch (error) {
     if (error instanceof EngineTimeoutError) {
-      await onSeekTimeout(p, C, current, lastTarget);
+      await onSeekTimeout(page, controller, current, lastTarget);
     } else {
-      p.deps.debugLog(`Seek recovery failed: ${maskWebAddresses(errorTextOf(error))}`);
+      page.deps.debugLog(`Seek recovery failed: ${maskWebAddresses(errorTextOf(error))}`);
       if (current()) {
         try {
-          await applyVolume(p, C);
-          await applySpeed(p, C);
-          if (shouldPlay() && !C.value.playing) await C.play();
+          await applyVolume(page, controller);
+          await applySpeed(page, controller);
+          if (shouldPlay() && !controller.value.playing) await controller.play();
         } catch {
           // the next seek or reopen puts things right
         }
       }
     }
   } finally {
-    endSeekRun(p, C, current);
+    endSeekRun(page, controller, current);
   }
 }
 
 async function onSeekTimeout(
-  p: LessonPlayerPageState,
-  C: VideoController,
+  page: LessonPlayerPageState,
+  controller: VideoController,
   current: () => boolean,
   timedOutTarget: number,
 ): Promise<void> {
   if (!current()) return;
-  const target = p.pendingSeekTargetMs ?? timedOutTarget;
-  p.pendingSeekTargetMs = null;
-  if (p.isPlaybackAllowed() && p.resumeWanted) {
-    await reconnectAndResume(p, C, target);
+  const target = page.pendingSeekTargetMs ?? timedOutTarget;
+  page.pendingSeekTargetMs = null;
+  if (page.isPlaybackAllowed() && page.resumeWanted) {
+    await reconnectAndResume(page, controller, target);
     return;
   }
-  p.pendingResumePositionMs = target;
-  p.showStopped(SEEK_TIMEOUT_TEXT);
+  page.pendingResumePositionMs = target;
+  page.showStopped(SEEK_TIMEOUT_TEXT);
 }
 
-function endSeekRun(p: LessonPlayerPageState, C: VideoController, current: () => boolean): void {
-  const remaining = p.pendingSeekTargetMs;
-  const report = p.reportAfterSeek;
-  const debounce = p.seekDebounce;
-  const resume = p.resumeAfterSeek;
-  p.seekRunning = false;
-  p.seeking = false;
-  p.seekDebounce = true;
-  p.resumeAfterSeek = null;
-  const v = C.value;
+function endSeekRun(page: LessonPlayerPageState, controller: VideoController, current: () => boolean): void {
+  const remaining = page.pendingSeekTargetMs;
+  const report = page.reportAfterSeek;
+  const debounce = page.seekDebounce;
+  const resume = page.resumeAfterSeek;
+  page.seekRunning = false;
+  page.seeking = false;
+  page.seekDebounce = true;
+  page.resumeAfterSeek = null;
+  const v = controller.value;
   if (current() && v.initialized && Math.trunc(v.durationMs) >= 1) {
-    p.rebuild(() => {
-      p.progressFraction = clampUnit(Math.trunc(v.positionMs) / Math.trunc(v.durationMs));
-      p.playing = v.playing;
+    page.rebuild(() => {
+      page.progressFraction = clampUnit(Math.trunc(v.positionMs) / Math.trunc(v.durationMs));
+      page.playing = v.playing;
     });
   }
   if (remaining !== null && current()) {
-    p.pendingSeekTargetMs = null;
-    p.reportAfterSeek = false;
-    p.seekDebounce = true;
-    void seekTo(p, remaining, { reportAfter: report, debounce, ...(resume !== null ? { resumePlaying: resume } : {}) });
+    page.pendingSeekTargetMs = null;
+    page.reportAfterSeek = false;
+    page.seekDebounce = true;
+    void seekTo(page, remaining, { reportAfter: report, debounce, ...(resume !== null ? { resumePlaying: resume } : {}) });
   }
 }
 
 // ---- the seek bar ------------------------------------------------------------------------------
 
-export function positionAtFraction(p: LessonPlayerPageState, fraction: number): number | null {
-  const durationMs = Math.trunc(p.controller.value.durationMs);
-  if (!p.ready || durationMs <= 0) return null;
+export function positionAtFraction(page: LessonPlayerPageState, fraction: number): number | null {
+  const durationMs = Math.trunc(page.controller.value.durationMs);
+  if (!page.ready || durationMs <= 0) return null;
   const f = Number.isFinite(fraction) ? Math.min(Math.max(fraction, 0), 1) : 0;
   return Math.round(durationMs * f);
 }
 
-export function beginSeekDrag(p: LessonPlayerPageState): void {
-  if (!p.ready || p.controller.value.durationMs <= 0 || p.dragActive) return;
-  p.dragActive = true;
-  p.playingAtDragStart = p.controller.value.playing;
-  p.seeking = true;
+export function beginSeekDrag(page: LessonPlayerPageState): void {
+  if (!page.ready || page.controller.value.durationMs <= 0 || page.dragActive) return;
+  page.dragActive = true;
+  page.playingAtDragStart = page.controller.value.playing;
+  page.seeking = true;
 }
 
-export function previewSeekDrag(p: LessonPlayerPageState, fraction: number): void {
-  const target = positionAtFraction(p, fraction);
+export function previewSeekDrag(page: LessonPlayerPageState, fraction: number): void {
+  const target = positionAtFraction(page, fraction);
   if (target === null) return;
-  beginSeekDrag(p);
-  p.rebuild(() => {
-    p.progressFraction = target / Math.trunc(p.controller.value.durationMs);
+  beginSeekDrag(page);
+  page.rebuild(() => {
+    page.progressFraction = target / Math.trunc(page.controller.value.durationMs);
   });
 }
 
-export async function commitSeekDrag(p: LessonPlayerPageState, fraction: number): Promise<void> {
-  const target = positionAtFraction(p, fraction);
+export async function commitSeekDrag(page: LessonPlayerPageState, fraction: number): Promise<void> {
+  const target = positionAtFraction(page, fraction);
   if (target === null) {
-    clearDragState(p);
+    clearDragState(page);
     return;
   }
-  beginSeekDrag(p);
-  p.dragActive = false;
+  beginSeekDrag(page);
+  page.dragActive = false;
   await yieldOnce();
   // An error in that turn leaves nothing to seek on; `seeking` must not outlive the drag.
-  if (!p.ready || !p.controller.value.initialized) {
-    clearDragState(p);
+  if (!page.ready || !page.controller.value.initialized) {
+    clearDragState(page);
     return;
   }
-  await seekTo(p, target, { reportAfter: true, debounce: false, resumePlaying: p.playingAtDragStart });
+  await seekTo(page, target, { reportAfter: true, debounce: false, resumePlaying: page.playingAtDragStart });
 }
 
-export async function skipBy(p: LessonPlayerPageState, seconds: number): Promise<void> {
-  const durationMs = Math.trunc(p.controller.value.durationMs);
-  if (!p.ready || durationMs <= 0) return;
+export async function skipBy(page: LessonPlayerPageState, seconds: number): Promise<void> {
+  const durationMs = Math.trunc(page.controller.value.durationMs);
+  if (!page.ready || durationMs <= 0) return;
   // Skips within the debounce add up: each starts from the target still waiting.
-  const base = p.pendingSeekTargetMs ?? Math.trunc(p.controller.value.positionMs);
-  await seekTo(p, clampMs(base + seconds * 1000, durationMs));
+  const base = page.pendingSeekTargetMs ?? Math.trunc(page.controller.value.positionMs);
+  await seekTo(page, clampMs(base + seconds * 1000, durationMs));
 }
 
-export async function seekToMark(p: LessonPlayerPageState, mark: SeekMark): Promise<void> {
-  if (!p.ready || mark.positionMs === 0) return;
-  await seekTo(p, mark.positionMs, { reportAfter: true, debounce: false });
+export async function seekToMark(page: LessonPlayerPageState, mark: SeekMark): Promise<void> {
+  if (!page.ready || mark.positionMs === 0) return;
+  await seekTo(page, mark.positionMs, { reportAfter: true, debounce: false });
 }
 
 // ---- play and pause -------------------------------------------------------------------------------
 
-export async function togglePlayPause(p: LessonPlayerPageState): Promise<void> {
-  if (p.captureRiskActive()) {
-    p.pauseForCaptureRisk();
+export async function togglePlayPause(page: LessonPlayerPageState): Promise<void> {
+  if (page.captureRiskActive()) {
+    page.pauseForCaptureRisk();
     return;
   }
-  if (!p.ready) {
+  if (!page.ready) {
     // Pressed during a reconnect: the reopen then stays paused.
-    if (p.recovering) {
-      p.resumeWanted = false;
-      p.stallWatchdog.resetSample();
+    if (page.recovering) {
+      page.resumeWanted = false;
+      page.stallWatchdog.resetSample();
     }
     return;
   }
-  const C = p.controller;
-  if (C.value.playing) {
-    p.resumeWanted = false;
-    p.stallWatchdog.resetSample();
-    await C.pause();
-    if (p.shown && p.controller === C) p.rebuild(() => (p.playing = false));
-    if (p.controlsAutoHideTimer !== null) clearTimeout(p.controlsAutoHideTimer);
-    p.controlsAutoHideTimer = null;
-    void reportCurrentProgress(p, p.lessonIndex, C).catch(() => {});
+  const controller = page.controller;
+  if (controller.value.playing) {
+    page.resumeWanted = false;
+    page.stallWatchdog.resetSample();
+    await controller.pause();
+    if (page.shown && page.controller === controller) page.rebuild(() => (page.playing = false));
+    if (page.controlsAutoHideTimer !== null) clearTimeout(page.controlsAutoHideTimer);
+    page.controlsAutoHideTimer = null;
+    void reportCurrentProgress(page, page.lessonIndex, controller).catch(() => {});
     return;
   }
-  p.resumeWanted = true;
-  p.stallWatchdog.resetSample();
-  await C.setPlaybackSpeed(p.speed);
-  await C.play();
-  if (p.controller !== C) return;
-  await applyVolume(p, C);
-  p.progress.stampWatchClock(true);
-  p.hooks.scheduleControlsAutoHide(p);
+  page.resumeWanted = true;
+  page.stallWatchdog.resetSample();
+  await controller.setPlaybackSpeed(page.speed);
+  await controller.play();
+  if (page.controller !== controller) return;
+  await applyVolume(page, controller);
+  page.progress.stampWatchClock(true);
+  page.hooks.scheduleControlsAutoHide(page);
 }
 
 /** `atEnd`: the lesson stands at its end, reported completed with the duration as its position. */
 export async function reportCurrentProgress(
-  p: LessonPlayerPageState,
+  page: LessonPlayerPageState,
   lessonIndex: number,
-  controller: VideoController = p.controller,
+  controller: VideoController = page.controller,
   atEnd = false,
 ): Promise<void> {
   const v = controller.value;
   if (!v.initialized) return;
-  p.progress.accrueWatchTime(v.playing);
+  page.progress.accrueWatchTime(v.playing);
   const durationMs = Math.trunc(v.durationMs);
   if (durationMs < 1) return;
   const positionMs = atEnd ? durationMs : Math.trunc(v.positionMs);
-  await p.progress.reportProgress({ completed: atEnd || positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
+  await page.progress.reportProgress({ completed: atEnd || positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
 }
 
-export async function pausePlayback(p: LessonPlayerPageState, options: PauseOptions = {}): Promise<void> {
+export async function pausePlayback(page: LessonPlayerPageState, options: PauseOptions = {}): Promise<void> {
   const keep = options.keepResumeIntent ?? false;
-  if (!keep) p.resumeWanted = false;
-  p.stallWatchdog.resetSample();
-  const C = p.controller;
-  const lessonIndex = p.lessonIndex;
-  if (!C.value.initialized) return;
-  const durationMs = Math.trunc(C.value.durationMs);
-  const positionMs = Math.trunc(C.value.positionMs);
-  p.progress.accrueWatchTime(C.value.playing);
+  if (!keep) page.resumeWanted = false;
+  page.stallWatchdog.resetSample();
+  const controller = page.controller;
+  const lessonIndex = page.lessonIndex;
+  if (!controller.value.initialized) return;
+  const durationMs = Math.trunc(controller.value.durationMs);
+  const positionMs = Math.trunc(controller.value.positionMs);
+  page.progress.accrueWatchTime(controller.value.playing);
   // A pause on the way to the background keeps playing when the app came straight back.
-  const playOnAfterAll = () => keep && p.isPlaybackAllowed() && p.resumeWanted;
+  const playOnAfterAll = () => keep && page.isPlaybackAllowed() && page.resumeWanted;
   try {
     await yieldOnce();
     if (playOnAfterAll()) {
-      await resumePlayback(p);
+      await resumePlayback(page);
     } else {
-      await C.pause();
-      if (playOnAfterAll()) await resumePlayback(p);
+      await controller.pause();
+      if (playOnAfterAll()) await resumePlayback(page);
     }
   } catch {
     // the report below still goes out
   }
   if (durationMs > 0) {
-    await p.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
+    await page.progress.reportProgress({ completed: positionMs / durationMs >= 0.96, durationMs, lessonIndex, positionMs });
   }
-  if (p.shown && !p.disposed && p.controller === C) p.rebuild(() => (p.playing = C.value.playing));
+  if (page.shown && !page.disposed && page.controller === controller) page.rebuild(() => (page.playing = controller.value.playing));
 }
 
-export async function resumePlayback(p: LessonPlayerPageState): Promise<void> {
-  const C = p.controller;
-  const G = p.openGeneration;
-  const I = p.lessonIndex;
-  const wanted = () => p.isCurrentController(G, I, C) && p.resumeWanted && p.isPlaybackAllowed();
-  if (!p.ready || !C.value.initialized || !wanted()) return;
-  if (!C.value.playing) await C.play();
-  if (wanted()) await applyVolume(p, C);
-  if (!wanted() && p.controller === C) await C.pause();
+export async function resumePlayback(page: LessonPlayerPageState): Promise<void> {
+  const turn = page.currentTurn();
+  const controller = turn.controller;
+  const wanted = () => turn.isCurrent() && page.resumeWanted && page.isPlaybackAllowed();
+  if (!page.ready || !controller.value.initialized || !wanted()) return;
+  if (!controller.value.playing) await controller.play();
+  if (wanted()) await applyVolume(page, controller);
+  if (!wanted() && page.controller === controller) await controller.pause();
 }
 
 // ---- volume and speed ------------------------------------------------------------------------------
 
-function canTouch(p: LessonPlayerPageState, controller: VideoController): boolean {
-  return !p.disposed && p.controller === controller && !p.releasedControllers.has(controller) && controller.value.initialized;
+function canTouch(page: LessonPlayerPageState, controller: VideoController): boolean {
+  return !page.disposed && page.controller === controller && !page.releasedControllers.has(controller) && controller.value.initialized;
 }
 
 const clampVolume = (v: number) => (Number.isFinite(v) ? Math.min(Math.max(v, 0), 1) : 1);
 
 /** Sets the page volume, or keeps the engine paused while playback is not allowed (never lowers the volume). */
-export async function applyVolume(p: LessonPlayerPageState, controller: VideoController): Promise<void> {
-  if (!canTouch(p, controller)) return;
-  if (p.isPlaybackAllowed()) {
-    await controller.setVolume(clampVolume(p.volume));
-    void reapplyVolumeLater(p, controller);
+export async function applyVolume(page: LessonPlayerPageState, controller: VideoController): Promise<void> {
+  if (!canTouch(page, controller)) return;
+  if (page.isPlaybackAllowed()) {
+    await controller.setVolume(clampVolume(page.volume));
+    void reapplyVolumeLater(page, controller);
   } else {
     await controller.pause();
   }
 }
 
 /** Engines may reset the volume while a source starts; set it twice more shortly after. */
-export async function reapplyVolumeLater(p: LessonPlayerPageState, controller: VideoController): Promise<void> {
+export async function reapplyVolumeLater(page: LessonPlayerPageState, controller: VideoController): Promise<void> {
   try {
     for (const wait of [VOLUME_REAPPLY_FIRST_MS, VOLUME_REAPPLY_SECOND_MS]) {
       await delay(wait);
-      if (!canTouch(p, controller) || !p.isPlaybackAllowed()) return;
-      await controller.setVolume(clampVolume(p.volume));
+      if (!canTouch(page, controller) || !page.isPlaybackAllowed()) return;
+      await controller.setVolume(clampVolume(page.volume));
     }
   } catch {
     // quietly over
   }
 }
 
-export async function applySpeed(p: LessonPlayerPageState, controller: VideoController): Promise<void> {
+export async function applySpeed(page: LessonPlayerPageState, controller: VideoController): Promise<void> {
   try {
-    await controller.setPlaybackSpeed(p.speed);
+    await controller.setPlaybackSpeed(page.speed);
   } catch (error) {
-    if (p.speed === 1) throw error;
+    if (page.speed === 1) throw error;
     await controller.setPlaybackSpeed(1);
-    if (p.shown && p.controller === controller) {
-      p.rebuild(() => {
-        p.speed = 1;
-        p.speedLabel = formatSpeedLabel(1);
+    if (page.shown && page.controller === controller) {
+      page.rebuild(() => {
+        page.speed = 1;
+        page.speedLabel = formatSpeedLabel(1);
       });
-      p.deps.showSnack(SPEED_RESET_TEXT);
+      page.deps.showSnack(SPEED_RESET_TEXT);
     }
   }
 }
 
-export async function choosePlaybackSpeed(p: LessonPlayerPageState): Promise<string> {
-  if (p.speedBoostLocked) return p.hooks.endSpeedBoost(p, true);
-  if (p.speedBoostOn) return p.speedLabel;
-  const choice = await p.hooks.pickPlaybackSpeed(p, p.speed);
-  if (choice === null || !p.shown) return p.speedLabel;
+export async function choosePlaybackSpeed(page: LessonPlayerPageState): Promise<string> {
+  if (page.speedBoostLocked) return page.hooks.endSpeedBoost(page, true);
+  if (page.speedBoostOn) return page.speedLabel;
+  const choice = await page.hooks.pickPlaybackSpeed(page, page.speed);
+  if (choice === null || !page.shown) return page.speedLabel;
   try {
-    return await setPlaybackSpeed(p, choice);
+    return await setPlaybackSpeed(page, choice);
   } catch {
-    p.hooks.showHudNotice(p, 'speed', SPEED_REFUSED_TEXT);
-    return p.speedLabel;
+    page.hooks.showHudNotice(page, 'speed', SPEED_REFUSED_TEXT);
+    return page.speedLabel;
   }
 }
 
 /** Returns the label of the speed the engine reports after the change, not of the one asked for. */
-export async function setPlaybackSpeed(p: LessonPlayerPageState, speed: number): Promise<string> {
-  const C = p.controller;
+export async function setPlaybackSpeed(page: LessonPlayerPageState, speed: number): Promise<string> {
+  const controller = page.controller;
   let inEffect = speed;
-  if (C.value.initialized) {
-    await C.setPlaybackSpeed(speed);
-    inEffect = C.value.playbackSpeed;
+  if (controller.value.initialized) {
+    await controller.setPlaybackSpeed(speed);
+    inEffect = controller.value.playbackSpeed;
   }
   const label = formatSpeedLabel(inEffect);
   // The number is compared as well: 1.75 and 1.8 share a label but must not share a speed.
-  if (p.shown && (p.speedLabel !== label || p.speed !== inEffect)) {
-    p.rebuild(() => {
-      p.speed = inEffect;
-      p.speedLabel = label;
+  if (page.shown && (page.speedLabel !== label || page.speed !== inEffect)) {
+    page.rebuild(() => {
+      page.speed = inEffect;
+      page.speedLabel = label;
     });
   }
   return label;

@@ -45,15 +45,15 @@ class FakePage implements SubtitleHost {
   }
 }
 
-/** The real fetch, counting what it was asked for. */
-function countingFetch() {
+/** The real fetch (with its own time limit unless given one), counting what it was asked for. */
+function countingFetch(limitMs?: number) {
   const asked: string[] = [];
-  return { asked, fetchText: (address: string) => (asked.push(address), fetchSubtitleText(address)) };
+  return { asked, fetchText: (address: string) => (asked.push(address), fetchSubtitleText(address, limitMs)) };
 }
 
-async function statusOf(address: string, assetRoot = media) {
+async function statusOf(address: string, assetRoot = media, limitMs?: number) {
   const page = new FakePage([address]);
-  const spy = countingFetch();
+  const spy = countingFetch(limitMs);
   await loadSubtitles(page, 0, 1, { assetRoot, fetchText: spy.fetchText });
   return { status: page.subtitleStatus, cues: page.subtitleCues, asked: spy.asked, revisions: page.revisions };
 }
@@ -85,19 +85,17 @@ describe('loadSubtitles against the local backend', () => {
     expect([result.status, result.asked.length]).toEqual(['字幕未解析', 2]);
   });
 
-  it(
-    'a body that stalls fails at 8 s for an address without a query',
-    async () => {
-      routes('/subtitles/demo.srt', { stallAfterBytes: 20 });
-      const started = performance.now();
-      const result = await statusOf(`${media}subtitles/demo.srt`);
-      const elapsed = performance.now() - started;
-      expect([result.status, result.asked.length]).toEqual(['字幕加载失败', 1]);
-      expect(elapsed).toBeGreaterThanOrEqual(SUBTITLE_TIME_LIMIT_MS - 50);
-      expect(elapsed).toBeLessThan(SUBTITLE_TIME_LIMIT_MS + 1500);
-    },
-    15_000,
-  );
+  it('a body that stalls fails at the time limit for an address without a query', async () => {
+    // The limit the fetch is given, far shorter than the real one, so the test does not wait for it.
+    const limitMs = SUBTITLE_TIME_LIMIT_MS / 20;
+    routes('/subtitles/demo.srt', { stallAfterBytes: 20 });
+    const started = performance.now();
+    const result = await statusOf(`${media}subtitles/demo.srt`, media, limitMs);
+    const elapsed = performance.now() - started;
+    expect([result.status, result.asked.length]).toEqual(['字幕加载失败', 1]);
+    expect(elapsed).toBeGreaterThanOrEqual(limitMs - 50);
+    expect(elapsed).toBeLessThan(limitMs + 1500);
+  });
 
   it('a switch during a download to a lesson without a subtitle address leaves its status ""', async () => {
     routes('/subtitles/demo.srt', { delayMs: 300 });

@@ -20,6 +20,8 @@ export interface LessonPageProps {
   readonly actions?: Partial<PlayerViewActions>;
   /** The lesson panel beside or below the player. */
   readonly panel?: ReactNode;
+  /** What the interactions chip counts (the lesson's interactions keep it); 0 without. */
+  readonly interactionsCount?: ValueNotifier<number>;
   /** Leaves the page at the end of its close; the enclosing page of the stack by default. */
   readonly leavePage?: () => void;
 }
@@ -30,7 +32,7 @@ const CONTROL_SELECTOR = 'button, [role="button"], [role="slider"], input[type="
 const EDITABLE_SELECTOR = 'input:not([type="range"]), textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 /** The lesson page's frame: keys, the back guard, and the player beside (wide) or above the lesson panel. */
-export function LessonPage({ state, policy, classLabel = '', courseTitle = '', actions = {}, panel, leavePage }: LessonPageProps) {
+export function LessonPage({ state, policy, classLabel = '', courseTitle = '', actions = {}, panel, interactionsCount, leavePage }: LessonPageProps) {
   const handle = usePage();
   const currentPolicy = useNotifier(policy ?? fixedPolicy);
   const frame = useRef<HTMLDivElement>(null);
@@ -109,7 +111,14 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
         sx={{ flex: 1, minWidth: 0, minHeight: 0, display: 'flex', flexDirection: row ? 'row' : 'column', alignItems: row ? 'flex-start' : 'stretch' }}
       >
         <Box data-testid="player-area" sx={row ? { flex: '13 1 0', minWidth: 0 } : { flex: 'none' }}>
-          <PlayerArea state={state} policy={currentPolicy} classLabel={classLabel} courseTitle={courseTitle} actions={viewActions} />
+          <PlayerArea
+            state={state}
+            policy={currentPolicy}
+            classLabel={classLabel}
+            courseTitle={courseTitle}
+            actions={viewActions}
+            interactionsCount={interactionsCount ?? noInteractions}
+          />
         </Box>
         <Box data-testid="lesson-panel-slot" sx={row ? { flex: '9 1 0', minWidth: 0, alignSelf: 'stretch' } : { flex: 1, minHeight: 0 }}>
           {panel}
@@ -121,6 +130,7 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
 }
 
 const fixedPolicy = new ValueNotifier<WatermarkPolicy>(defaultWatermarkPolicy);
+const noInteractions = new ValueNotifier(0);
 
 interface PlayerAreaProps {
   readonly state: LessonPlayerPageState;
@@ -128,6 +138,7 @@ interface PlayerAreaProps {
   readonly classLabel: string;
   readonly courseTitle: string;
   readonly actions: PlayerViewActions;
+  readonly interactionsCount: ValueNotifier<number>;
 }
 
 /** Redraws on every `uiRevision` and page change, and records what it drew for the redraw rule. */

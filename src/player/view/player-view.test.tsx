@@ -1,9 +1,9 @@
 import { act, cleanup, fireEvent, render, screen, within } from '@testing-library/react';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DiscussionPost } from '../../model';
 import { Lesson } from '../../model';
 import { readyPage, shownPage } from '../controls/fake-controls-page';
 import { lesson, run } from '../session/fake-player-deps';
+import { ValueNotifier } from '../../platform/notifier';
 import type { LessonPlayerPageState } from '../session';
 import { LessonPage } from './lesson-page';
 import { durationText, positionText, sourceLabel } from './player-texts';
@@ -58,10 +58,12 @@ describe('the player view', () => {
   it.each([
     [0, '互动'],
     [3, '3 条互动'],
-  ])('names %i discussion posts "%s"', async (count, text) => {
+  ])('names %i interactions "%s"', async (count, text) => {
     const { h } = await readyPage();
-    show(h.page);
-    redraw(h.page, () => (h.page.discussionPosts = Array.from({ length: count }, (_, i) => new DiscussionPost('林同学', '提问', `第 ${i + 1} 条`, '刚刚', 0, null))));
+    const interactions = new ValueNotifier(count === 0 ? 5 : 0);
+    setWindowWidth(390);
+    render(<LessonPage state={h.page} interactionsCount={interactions} />);
+    act(() => void interactions.set(count));
     expect(screen.getByTestId('interactions-chip').textContent).toBe(text);
   });
 

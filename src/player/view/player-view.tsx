@@ -1,4 +1,5 @@
 import { Fragment, memo, useEffect, useRef, type ReactNode } from 'react';
+import { useNotifier, type ValueNotifier } from '../../platform/notifier';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
 import CircularProgress from '@mui/material/CircularProgress';
@@ -69,6 +70,7 @@ export interface PlayerViewProps {
   readonly classLabel: string;
   readonly courseTitle: string;
   readonly actions: PlayerViewActions;
+  readonly interactionsCount: ValueNotifier<number>;
 }
 
 const fill = { position: 'absolute', inset: 0 } as const;
@@ -127,7 +129,12 @@ function Layer({ children, sx }: { children: ReactNode; sx: object }) {
 }
 
 /** The inline player area: the video and its layers in one 16:9 box, drawn from the page's fields. */
-export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, actions }: PlayerViewProps) {
+/** The chip redraws on its own count; the interactions change it, not the player. */
+function CountedInteractionsChip({ count, action }: { count: ValueNotifier<number>; action: () => void }) {
+  return <InteractionsChip count={useNotifier(count)} action={action} />;
+}
+
+export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, actions, interactionsCount }: PlayerViewProps) {
   const { box, isTap } = useVideoGestures(p);
   const value = p.controller.value;
   const step = policy.seekStepSeconds;
@@ -223,7 +230,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         )}
         {/* 11 */}
         <Layer sx={{ right: 14, top: shown ? 64 : 14 }}>
-          <InteractionsChip count={p.discussionPosts.length} action={actions.openDiscussionSheet} />
+          <CountedInteractionsChip count={interactionsCount} action={actions.openDiscussionSheet} />
         </Layer>
         {/* 12: top bar */}
         {shown && (
