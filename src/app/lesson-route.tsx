@@ -34,7 +34,6 @@ import { ProgressReporter, type ProgressReporterDeps } from '../player/progress'
 import { subtitlePageHooks } from '../player/subtitles';
 import { createLessonInteractions, type PhotoAlbum } from '../interactions';
 import { APP_VERSION } from '../model/app-version';
-import { useAfterPlayerOpens } from './after-player-opens';
 import { documentLifecycle } from './document-lifecycle';
 
 const writeClipboard = (text: string) => navigator.clipboard.writeText(text);
@@ -119,6 +118,30 @@ function diagnosticsContextOf(state: LessonPlayerPageState, clock: Clock): Diagn
   };
 }
 
+/** A hidden tab draws no frames; the panel comes after this long at the latest. */
+const PANEL_LATEST_MS = 500;
+
+/**
+ * False until the first frame with the player is drawn: the panel's tabs are built after it, so the first
+ * frame and the lesson's requests do not wait for them.
+ */
+function useAfterFirstFrame(): boolean {
+  const [after, setAfter] = useState(false);
+  useEffect(() => {
+    const show = () => setAfter(true);
+    let next: ReturnType<typeof setTimeout> | undefined;
+    const frame = requestAnimationFrame(() => {
+      next = setTimeout(show, 0);
+    });
+    const latest = setTimeout(show, PANEL_LATEST_MS);
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(next);
+      clearTimeout(latest);
+    };
+  }, []);
+  return after;
+}
 
 function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: LessonRouteProps) {
   const stack = usePageStack();
@@ -176,7 +199,7 @@ function LessonRoutePage({ course, lessonId, startPosition, deps, parts }: Lesso
       page.systemUi.dispose();
     };
   }, [state, page, parts]);
-  const panelShown = useAfterPlayerOpens(state);
+  const panelShown = useAfterFirstFrame();
   return (
     <>
       <LessonPage
