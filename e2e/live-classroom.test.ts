@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { control } from './support/control';
+import { setPageVisibility } from './support/page-visibility';
 import { accounts, shellTab, signIn } from './support/sign-in';
 
 // The live classroom in Chromium against the stand-in: a student watches the stream (the sample HLS),
@@ -107,11 +108,7 @@ describe('the live classroom', () => {
       await expect.poll(() => button(classroom, 'watch').isEnabled()).toBe(true);
       await button(classroom, 'watch').click();
       await classroom.getByTestId('live-video').locator('video').waitFor();
-      const setVisibility = (state: 'hidden' | 'visible') =>
-        page.evaluate((s) => {
-          Object.defineProperty(document, 'visibilityState', { configurable: true, get: () => s });
-          document.dispatchEvent(new Event('visibilitychange'));
-        }, state);
+      const setVisibility = (state: 'hidden' | 'visible') => setPageVisibility(page, state);
       await setVisibility('hidden');
       await classroom.getByTestId('live-video').waitFor({ state: 'detached' });
       await setVisibility('visible');

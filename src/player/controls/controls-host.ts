@@ -58,5 +58,4 @@ export function configurePlayerControls(
 export const seekStepOf = (p: LessonPlayerPageState) => controlsOf(p).config.policy().seekStepSeconds;
 export const longPressSpeedOf = (p: LessonPlayerPageState) => controlsOf(p).config.policy().longPressSpeed;
 
-/** The page is on screen and not yet disposed. */
-export const isShown = (p: LessonPlayerPageState) => p.shown && !p.disposed;
+export { isShown } from './controls-surface';

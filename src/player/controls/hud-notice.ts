@@ -1,24 +1,24 @@
 import type { LessonPlayerPageState } from '../session';
 import type { ActionFeedback, HudIcon } from './action-feedback';
-import { isShown } from './controls-host';
+import { isShown, type NoticeSurface } from './controls-surface';
 
 export const HUD_NOTICE_MS = 850;
 
 /** Shows one notice over the video; a newer one takes its place and restarts the time. */
-export function showHudNotice(p: LessonPlayerPageState, icon: HudIcon, text: string): void {
-  if (p.hudTimer !== null) clearTimeout(p.hudTimer);
-  p.hudTimer = null;
-  if (!isShown(p)) return;
-  p.rebuild(() => {
-    p.hudIcon = icon;
-    p.hudText = text;
+export function showHudNotice(surface: NoticeSurface, icon: HudIcon, text: string): void {
+  if (surface.hudTimer !== null) clearTimeout(surface.hudTimer);
+  surface.hudTimer = null;
+  if (!isShown(surface)) return;
+  surface.rebuild(() => {
+    surface.hudIcon = icon;
+    surface.hudText = text;
   });
   const timer = setTimeout(() => {
-    if (p.hudTimer === timer) p.hudTimer = null;
+    if (surface.hudTimer === timer) surface.hudTimer = null;
     // The icon stays: the notice fades on its text.
-    if (isShown(p)) p.rebuild(() => (p.hudText = ''));
+    if (isShown(surface)) surface.rebuild(() => (surface.hudText = ''));
   }, HUD_NOTICE_MS);
-  p.hudTimer = timer;
+  surface.hudTimer = timer;
 }
 
 /** The notice, plus a snack message for failures the user must not miss. */

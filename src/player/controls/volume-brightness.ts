@@ -2,6 +2,7 @@ import { roundHalfAwayFromZero } from '../../model';
 import type { LessonPlayerPageState } from '../session';
 import { applyVolume } from '../session/seeking';
 import { HUD_ICONS } from './action-feedback';
+import type { LevelSurface } from './controls-surface';
 import { showHudNotice } from './hud-notice';
 
 export const MIN_BRIGHTNESS = 0.45;
@@ -11,19 +12,30 @@ const MUTED_AT = 0.01;
 const clamp = (v: number, lo: number, hi: number) => Math.min(Math.max(v, lo), hi);
 const percent = (v: number) => `${roundHalfAwayFromZero(v * 100)}%`;
 
-export async function adjustVolume(p: LessonPlayerPageState, delta: number): Promise<void> {
-  const v = clamp(p.volume + delta, 0, 1);
-  p.rebuild(() => (p.volume = v));
-  // Before the engine is ready the page's value is applied by the next open.
-  if (p.ready && p.controller.value.initialized) await applyVolume(p, p.controller).catch(() => {});
-  showHudNotice(p, v <= MUTED_AT ? HUD_ICONS.muted : HUD_ICONS.volume, `音量 ${percent(v)}`);
+/** Moves a page's volume by delta within 0..1 and says so in its notice; answers the new volume. */
+export function stepVolume(surface: LevelSurface, delta: number): number {
+  const v = clamp(surface.volume + delta, 0, 1);
+  surface.rebuild(() => (surface.volume = v));
+  showHudNotice(surface, v <= MUTED_AT ? HUD_ICONS.muted : HUD_ICONS.volume, `音量 ${percent(v)}`);
+  return v;
 }
 
 /** Brightness is drawn as a veil over the picture; the device's screen is left alone. */
+export function stepBrightness(surface: LevelSurface, delta: number): number {
+  const b = clamp(surface.brightness + delta, MIN_BRIGHTNESS, MAX_BRIGHTNESS);
+  surface.rebuild(() => (surface.brightness = b));
+  showHudNotice(surface, HUD_ICONS.brightness, `亮度 ${percent(b)}`);
+  return b;
+}
+
+export async function adjustVolume(p: LessonPlayerPageState, delta: number): Promise<void> {
+  stepVolume(p, delta);
+  // Before the engine is ready the page's value is applied by the next open.
+  if (p.ready && p.controller.value.initialized) await applyVolume(p, p.controller).catch(() => {});
+}
+
 export function adjustBrightness(p: LessonPlayerPageState, delta: number): void {
-  const b = clamp(p.brightness + delta, MIN_BRIGHTNESS, MAX_BRIGHTNESS);
-  p.rebuild(() => (p.brightness = b));
-  showHudNotice(p, HUD_ICONS.brightness, `亮度 ${percent(b)}`);
+  stepBrightness(p, delta);
 }
 
 export interface BrightnessVeil {

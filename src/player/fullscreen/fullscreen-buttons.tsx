@@ -1,9 +1,7 @@
 import type { ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import Button from '@mui/material/Button';
-import PauseRounded from '@mui/icons-material/PauseRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
-import { GESTURE_KIND_ATTRIBUTE } from '../gestures';
+import { RoundPlayButton } from '../view';
 
 // The buttons drawn only on the fullscreen page. Buttons are not gesture targets, so a press on one is
 // never also a tap or drag of the page.
@@ -13,36 +11,22 @@ export interface CenterPlayButtonProps {
   readonly onTap: () => void;
 }
 
-/**
- * The large play button. Its long press (the boost) is read by the page's gesture recogniser, which marks
- * it as a press target; a tap is its own click.
- */
+/** The large play button of the page. */
 export function CenterPlayButton({ playing, onTap }: CenterPlayButtonProps) {
   return (
-    <Box
-      component="button"
-      type="button"
-      aria-label={playing ? '暂停' : '播放'}
-      data-testid="fullscreen-play"
-      {...{ [GESTURE_KIND_ATTRIBUTE]: 'press' }}
+    <RoundPlayButton
+      playing={playing}
       onClick={onTap}
-      sx={{
+      testId="fullscreen-play"
+      look={{
         width: 82,
         height: 82,
-        borderRadius: '50%',
-        display: 'grid',
-        placeItems: 'center',
         bgcolor: 'rgba(0, 0, 0, 0.7)',
         border: '1px solid rgba(255, 255, 255, 0.76)',
         boxShadow: '0 8px 20px rgba(0, 0, 0, 0.3)',
-        color: '#fff',
-        cursor: 'pointer',
-        p: 0,
-        touchAction: 'none',
+        '& svg': { fontSize: 48 },
       }}
-    >
-      {playing ? <PauseRounded sx={{ fontSize: 48 }} /> : <PlayArrowRounded sx={{ fontSize: 48 }} />}
-    </Box>
+    />
   );
 }
 
@@ -74,9 +58,10 @@ export function SkipButton({ icon, label, onTap }: { icon: ReactNode; label: str
   );
 }
 
-export function FullscreenTextButton({ label, onPressed }: { label: string; onPressed: () => void }) {
+/** `compact`: the tighter padding of a phone held upright, where five buttons share one row. */
+export function FullscreenTextButton({ label, onPressed, compact = false }: { label: string; onPressed: () => void; compact?: boolean }) {
   return (
-    <Button variant="text" onClick={onPressed} sx={{ color: '#fff', fontWeight: 900, minWidth: 0, px: 1 }}>
+    <Button variant="text" onClick={onPressed} sx={{ color: '#fff', fontWeight: 900, minWidth: 0, px: compact ? '4px' : 1, whiteSpace: 'nowrap', flexShrink: 0 }}>
       {label}
     </Button>
   );

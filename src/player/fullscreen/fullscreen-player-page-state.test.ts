@@ -2,7 +2,8 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { FakeVideoController } from '../../platform/video/fake-video-controller';
 import { lesson, run } from '../session/fake-player-deps';
 import { makeFullscreen, readyPage, threeLessons, type FullscreenHarness } from './fake-fullscreen-deps';
-import { CAPTURE_BUSY_TEXT, FULLSCREEN_AUTO_HIDE_MS, FULLSCREEN_HUD_MS } from './fullscreen-player-page-state';
+import { CONTROLS_AUTO_HIDE_MS, HUD_NOTICE_MS } from '../controls';
+import { CAPTURE_BUSY_TEXT } from './fullscreen-player-page-state';
 import { RESET_ORIENTATION_DELAY_MS } from './system-ui';
 import type { ActionFeedback } from '../danmaku';
 
@@ -118,8 +119,15 @@ describe('keys', () => {
     const { h, fs } = await openFullscreen();
     expect(fs.handleFullscreenKey({ type: 'keydown', key: 'x' })).toBe(false);
     expect(fs.handleFullscreenKey({ type: 'keyup', key: 'f' })).toBe(false);
-    expect(fs.handleFullscreenKey({ type: 'keydown', key: 'f', withModifier: true })).toBe(false);
+    expect(fs.handleFullscreenKey({ type: 'keydown', key: 'f', ctrlKey: true })).toBe(false);
     expect(h.stack.depth).toBe(1);
+  });
+
+  it('acts once for a held key: its repeats are passed on', async () => {
+    const { h, fs } = await openFullscreen();
+    const outcomes = [false, true, true].map((repeat) => fs.handleFullscreenKey({ type: 'keydown', key: 'ArrowRight', repeat }));
+    expect(outcomes).toEqual([true, false, false]);
+    expect(h.actions.skipBy.mock.calls).toEqual([[15]]);
   });
 });
 
@@ -157,7 +165,7 @@ describe('gestures', () => {
     fs.volume = 0.09;
     fs.onFullscreenVerticalDrag(26, 700, 800);
     expect([fs.hudIcon, fs.hudText]).toEqual(['muted', '音量 1%']);
-    await run(FULLSCREEN_HUD_MS);
+    await run(HUD_NOTICE_MS);
     expect(fs.hudText).toBe('');
   });
 });
@@ -166,13 +174,13 @@ describe('controls', () => {
   it('hide after 4 s while playing, stay while "more" is open, and a tap brings them back', async () => {
     const { h, fs } = await openFullscreen();
     h.frames.flush();
-    await run(FULLSCREEN_AUTO_HIDE_MS - 1);
+    await run(CONTROLS_AUTO_HIDE_MS - 1);
     expect(fs.controlsVisible).toBe(true);
     await run(1);
     expect(fs.controlsVisible).toBe(false);
     fs.onFullscreenTap();
     fs.toggleFullscreenMore();
-    await run(FULLSCREEN_AUTO_HIDE_MS * 2);
+    await run(CONTROLS_AUTO_HIDE_MS * 2);
     expect([fs.controlsVisible, fs.moreOpen]).toEqual([true, true]);
   });
 
@@ -181,7 +189,7 @@ describe('controls', () => {
     await h.page.togglePlayPause();
     expect(fakeOf(h, 0).value.playing).toBe(false);
     fs.handleFullscreenKey({ type: 'keydown', key: ' ' });
-    await run(FULLSCREEN_AUTO_HIDE_MS * 2);
+    await run(CONTROLS_AUTO_HIDE_MS * 2);
     expect(fakeOf(h, 0).value.playing).toBe(true);
     expect(fs.controlsVisible).toBe(true);
   });

@@ -1,15 +1,27 @@
 import { formatClock, type Course, type Lesson, type WatermarkPolicy } from '../../model';
 import { ValueNotifier } from '../../platform/notifier';
 import type { VideoController, VideoValue } from '../../platform/video/video-controller';
-import { DRAG_SPAN_PX, MAX_BRIGHTNESS, MAX_DRAG_STEP, MIN_BRIGHTNESS, type ActionFeedback, type HudIcon } from '../controls';
+import {
+  cancelControlsAutoHide,
+  flingDirection,
+  levelDragOf,
+  runPlayerKey,
+  scheduleAutoHide,
+  showHudNotice,
+  stepBrightness,
+  stepVolume,
+  type ActionFeedback,
+  type AutoHideRule,
+  type HudIcon,
+  type PlayerCommands,
+  type PlayerKeyEvent,
+} from '../controls';
 import { DANMAKU_TEXTS, type FrameScheduler } from '../danmaku';
 import { formatSpeedLabel, RebuildThrottle } from '../session';
 import { subtitleTextAt, type SubtitleCue } from '../subtitles';
 import type { PlayerSnapshot } from './player-snapshot';
 import type { SystemUi } from './system-ui';
 
-export const FULLSCREEN_AUTO_HIDE_MS = 4_000;
-export const FULLSCREEN_HUD_MS = 850;
 /** Below this end velocity (logical pixels per second) a horizontal drag is no fling. */
 export const FULLSCREEN_FLING_MIN_VELOCITY = 320;
 
@@ -73,18 +85,19 @@ export interface InputFocus {
   blur(): void;
 }
 
-export interface FullscreenKey {
-  readonly type: 'keydown' | 'keyup';
-  /** `KeyboardEvent.key`. */
-  readonly key: string;
-  /** Held with Ctrl, Alt or Meta: a shortcut of the browser or the system, not ours. */
-  readonly withModifier?: boolean;
-}
-
 const clamp = (value: number, low: number, high: number) => Math.min(high, Math.max(low, value));
-const roundHalfAway = (value: number) => Math.sign(value) * Math.round(Math.abs(value));
 
 type Timer = ReturnType<typeof setTimeout>;
+
+/** "More" and the danmaku input keep the controls up; hiding them by time closes "more". */
+const fullscreenAutoHide: AutoHideRule<FullscreenPlayerPageState> = {
+  mayHide: (fs) => !fs.moreOpen && !fs.danmakuInputOpen && fs.controller.value.playing,
+  hide: (fs) =>
+    fs.rebuild(() => {
+      fs.controlsVisible = false;
+      fs.moreOpen = false;
+    }),
+};
 
 /**
  * The fullscreen page: its own copies of the lesson page's shown state, so it redraws without rebuilding
@@ -121,16 +134,17 @@ export class FullscreenPlayerPageState {
   danmakuSending = false;
   hudText = '';
   hudIcon: HudIcon = 'volume';
+  hudTimer: Timer | null = null;
+  controlsAutoHideTimer: Timer | null = null;
   readonly danmakuInput = new ValueNotifier('');
   /** The view redraws on this. */
   readonly revision = new ValueNotifier(0);
   readonly rebuildThrottle = new RebuildThrottle();
   shown = false;
+  disposed = false;
   /** Set once the page asked its route to close (or the route ended). */
   closing = false;
 
-  private autoHideTimer: Timer | null = null;
-  private hudTimer: Timer | null = null;
   private listeningTo: VideoController | null = null;
   private inputFocus: InputFocus | null = null;
   private stopRevision: (() => void) | null = null;
@@ -191,7 +205,8 @@ export class FullscreenPlayerPageState {
     if (!this.shown) return;
     this.closing = true;
     this.shown = false;
-    this.cancelAutoHide();
+    this.disposed = true;
+    cancelControlsAutoHide(this);
     if (this.hudTimer !== null) clearTimeout(this.hudTimer);
     this.hudTimer = null;
     for (const frame of [this.firstFrame, this.focusFrame]) if (frame !== null) this.page.frames.cancel(frame);
@@ -214,7 +229,7 @@ export class FullscreenPlayerPageState {
 
   // ---- redraws --------------------------------------------------------------------------------
 
-  private redraw(change?: () => void): void {
+  rebuild(change?: () => void): void {
     change?.();
     if (this.shown) this.revision.update((n) => n + 1);
   }
@@ -265,7 +280,7 @@ export class FullscreenPlayerPageState {
       return;
     }
     this.unlisten();
-    this.redraw(() => this.copySnapshot(s));
+    this.rebuild(() => this.copySnapshot(s));
     this.listen(this.controller);
   }
 
@@ -277,7 +292,7 @@ export class FullscreenPlayerPageState {
     const value = this.controller.value;
     if (value.initialized) this.speedLabel = formatSpeedLabel(value.playbackSpeed);
     if (this.rebuildThrottle.shouldRebuild(this.controlsVisible, this.page.playClockMs(), this.shownSubtitleText(), value)) {
-      this.redraw();
+      this.rebuild();
     }
   };
 
@@ -313,42 +328,18 @@ export class FullscreenPlayerPageState {
 
   // ---- controls and notice --------------------------------------------------------------------
 
-  private cancelAutoHide(): void {
-    if (this.autoHideTimer !== null) clearTimeout(this.autoHideTimer);
-    this.autoHideTimer = null;
-  }
-
   scheduleFullscreenAutoHide(): void {
-    this.cancelAutoHide();
-    if (this.moreOpen || this.danmakuInputOpen || !this.controller.value.playing) return;
-    this.autoHideTimer = setTimeout(() => {
-      this.autoHideTimer = null;
-      if (!this.shown) return;
-      this.redraw(() => {
-        this.controlsVisible = false;
-        this.moreOpen = false;
-      });
-    }, FULLSCREEN_AUTO_HIDE_MS);
+    scheduleAutoHide(this, fullscreenAutoHide);
   }
 
   showFullscreenControls(): void {
-    this.cancelAutoHide();
-    if (!this.controlsVisible) this.redraw(() => (this.controlsVisible = true));
+    cancelControlsAutoHide(this);
+    if (!this.controlsVisible) this.rebuild(() => (this.controlsVisible = true));
     this.scheduleFullscreenAutoHide();
   }
 
   showGestureHud(icon: HudIcon, text: string): void {
-    if (this.hudTimer !== null) clearTimeout(this.hudTimer);
-    this.hudTimer = null;
-    if (!this.shown) return;
-    this.redraw(() => {
-      this.hudIcon = icon;
-      this.hudText = text;
-    });
-    this.hudTimer = setTimeout(() => {
-      this.hudTimer = null;
-      if (this.shown) this.redraw(() => (this.hudText = ''));
-    }, FULLSCREEN_HUD_MS);
+    showHudNotice(this, icon, text);
   }
 
   // ---- gestures -------------------------------------------------------------------------------
@@ -358,9 +349,9 @@ export class FullscreenPlayerPageState {
       this.showFullscreenControls();
       return;
     }
-    this.cancelAutoHide();
+    cancelControlsAutoHide(this);
     this.inputFocus?.blur();
-    this.redraw(() => {
+    this.rebuild(() => {
       this.controlsVisible = false;
       this.moreOpen = false;
       this.danmakuInputOpen = false;
@@ -377,26 +368,23 @@ export class FullscreenPlayerPageState {
    * null (no box to measure) counts as the left half.
    */
   onFullscreenVerticalDrag(dy: number | null | undefined, localX: number, pageWidth: number | null): void {
-    if (dy === null || dy === undefined || !(Math.abs(dy) >= 1)) return;
-    const d = clamp(-dy / DRAG_SPAN_PX, -MAX_DRAG_STEP, MAX_DRAG_STEP);
-    if (pageWidth === null || localX < pageWidth / 2) {
-      const b = clamp(this.brightness + d, MIN_BRIGHTNESS, MAX_BRIGHTNESS);
-      this.redraw(() => (this.brightness = b));
-      this.page.actions.adjustBrightness(d);
-      this.showGestureHud('brightness', `亮度 ${roundHalfAway(b * 100)}%`);
+    const drag = levelDragOf(pageWidth === null ? null : { x: localX, width: pageWidth }, dy);
+    if (drag === null) return;
+    // Both pages clamp the same deltas with the same bounds, so their values stay equal.
+    if (drag.level === 'brightness') {
+      stepBrightness(this, drag.delta);
+      this.page.actions.adjustBrightness(drag.delta);
     } else {
-      const v = clamp(this.volume + d, 0, 1);
-      this.redraw(() => (this.volume = v));
-      this.page.actions.adjustVolume(d);
-      this.showGestureHud(v <= 0.01 ? 'muted' : 'volume', `音量 ${roundHalfAway(v * 100)}%`);
+      stepVolume(this, drag.delta);
+      this.page.actions.adjustVolume(drag.delta);
     }
   }
 
   /** The end of a horizontal drag, `velocity` rightward-positive in logical pixels per second. */
   onFullscreenHorizontalFling(velocity: number | null | undefined): void {
-    const v = velocity ?? 0;
-    if (!(Math.abs(v) >= FULLSCREEN_FLING_MIN_VELOCITY)) return;
-    this.skipFromFullscreen(v > 0 ? this.seekStepSeconds : -this.seekStepSeconds);
+    const direction = flingDirection(velocity, FULLSCREEN_FLING_MIN_VELOCITY);
+    if (direction === 0) return;
+    this.skipFromFullscreen(direction * this.seekStepSeconds);
     this.showFullscreenControls();
   }
 
@@ -404,38 +392,29 @@ export class FullscreenPlayerPageState {
     void this.page.actions.skipBy(seconds).catch(() => {});
   }
 
+  /** Every handled key but F and Escape shows the controls. */
+  private readonly keyCommands: PlayerCommands = (() => {
+    const thenShow = (action: () => unknown) => () => {
+      action();
+      this.showFullscreenControls();
+    };
+    const step = () => this.seekStepSeconds;
+    return {
+      playPause: thenShow(() => void this.page.actions.togglePlayPause().catch(() => {})),
+      skipBack: thenShow(() => this.skipFromFullscreen(-step())),
+      skipForward: thenShow(() => this.skipFromFullscreen(step())),
+      captureMark: thenShow(() => void this.captureMarkFromFullscreen()),
+      subtitles: thenShow(() => this.toggleFullscreenSubtitles()),
+      danmaku: thenShow(() => this.toggleFullscreenDanmaku()),
+      fullscreen: () => this.closePage(),
+      leaveFullscreen: () => this.closePage(),
+    };
+  })();
+
   /** Returns whether the key was handled (and must go no further). */
-  handleFullscreenKey(event: FullscreenKey): boolean {
-    if (event.type !== 'keydown' || event.withModifier === true || !this.shown) return false;
-    const step = this.seekStepSeconds;
-    switch (event.key.length === 1 ? event.key.toLowerCase() : event.key) {
-      case ' ':
-        void this.page.actions.togglePlayPause().catch(() => {});
-        break;
-      case 'ArrowLeft':
-        this.skipFromFullscreen(-step);
-        break;
-      case 'ArrowRight':
-        this.skipFromFullscreen(step);
-        break;
-      case 'b':
-        void this.captureMarkFromFullscreen();
-        break;
-      case 's':
-        this.toggleFullscreenSubtitles();
-        break;
-      case 'd':
-        this.toggleFullscreenDanmaku();
-        break;
-      case 'f':
-      case 'Escape':
-        this.closePage();
-        return true;
-      default:
-        return false;
-    }
-    this.showFullscreenControls();
-    return true;
+  handleFullscreenKey(event: PlayerKeyEvent): boolean {
+    if (!this.shown) return false;
+    return runPlayerKey(event, this.keyCommands) === 'handled';
   }
 
   // ---- toggles --------------------------------------------------------------------------------
@@ -443,7 +422,7 @@ export class FullscreenPlayerPageState {
   toggleFullscreenDanmaku(): void {
     const visible = !this.danmakuVisible;
     if (!visible) this.inputFocus?.blur();
-    this.redraw(() => {
+    this.rebuild(() => {
       this.danmakuVisible = visible;
       if (!visible) this.danmakuInputOpen = false;
     });
@@ -452,16 +431,16 @@ export class FullscreenPlayerPageState {
   }
 
   toggleFullscreenSubtitles(): void {
-    this.redraw(() => (this.subtitlesOn = !this.subtitlesOn));
+    this.rebuild(() => (this.subtitlesOn = !this.subtitlesOn));
     this.page.actions.toggleSubtitles();
   }
 
   toggleFullscreenDanmakuInput(): void {
-    this.cancelAutoHide();
+    cancelControlsAutoHide(this);
     const open = !this.danmakuInputOpen;
     if (!open) this.inputFocus?.blur();
     const wereHidden = !this.danmakuVisible;
-    this.redraw(() => {
+    this.rebuild(() => {
       this.controlsVisible = true;
       this.moreOpen = false;
       this.danmakuInputOpen = open;
@@ -480,10 +459,10 @@ export class FullscreenPlayerPageState {
   }
 
   toggleFullscreenMore(): void {
-    this.cancelAutoHide();
+    cancelControlsAutoHide(this);
     const open = !this.moreOpen;
     if (open) this.inputFocus?.blur();
-    this.redraw(() => {
+    this.rebuild(() => {
       this.controlsVisible = true;
       this.moreOpen = open;
       if (open) this.danmakuInputOpen = false;
@@ -492,11 +471,11 @@ export class FullscreenPlayerPageState {
   }
 
   toggleDrawer(): void {
-    this.redraw(() => (this.drawerOpen = !this.drawerOpen));
+    this.rebuild(() => (this.drawerOpen = !this.drawerOpen));
   }
 
   closeDrawer(): void {
-    if (this.drawerOpen) this.redraw(() => (this.drawerOpen = false));
+    if (this.drawerOpen) this.rebuild(() => (this.drawerOpen = false));
   }
 
   // ---- actions that wait ----------------------------------------------------------------------
@@ -504,7 +483,7 @@ export class FullscreenPlayerPageState {
   async sendFullscreenDanmaku(): Promise<void> {
     const text = this.danmakuInput.value.trim();
     if (text === '' || this.danmakuSending || !this.shown) return;
-    this.redraw(() => (this.danmakuSending = true));
+    this.rebuild(() => (this.danmakuSending = true));
     const lessonId = this.lesson.id;
     const feedback = await this.page.actions.postDanmaku(text).catch(
       (): ActionFeedback => ({ ok: false, message: DANMAKU_TEXTS.failed, icon: 'refused', isError: true }),
@@ -514,7 +493,7 @@ export class FullscreenPlayerPageState {
     // Only an accepted text goes on screen at once; one waiting for review must not show before it passes.
     // A text sent before a lesson switch belongs to the lesson it was sent on.
     const accepted = feedback.ok && feedback.icon === 'sent' && this.lesson.id === lessonId;
-    this.redraw(() => {
+    this.rebuild(() => {
       this.danmakuSending = false;
       if (!feedback.ok) return;
       this.danmakuInput.set('');
@@ -530,7 +509,7 @@ export class FullscreenPlayerPageState {
     const locked = this.speedBoostLocked;
     const label = await this.page.actions.choosePlaybackSpeed();
     if (!this.shown) return;
-    this.redraw(() => {
+    this.rebuild(() => {
       if (locked) {
         this.speedBoostOn = false;
         this.speedBoostLocked = false;
@@ -540,20 +519,20 @@ export class FullscreenPlayerPageState {
   }
 
   async onFullscreenBoostStart(): Promise<void> {
-    this.redraw(() => {
+    this.rebuild(() => {
       this.speedBoostOn = true;
       this.speedBoostLocked = false;
       this.speedLabel = formatSpeedLabel(this.page.watermarkPolicy.longPressSpeed);
     });
     const label = await this.page.actions.startSpeedBoost();
-    if (this.shown) this.redraw(() => (this.speedLabel = label));
+    if (this.shown) this.rebuild(() => (this.speedLabel = label));
   }
 
   async onFullscreenBoostEnd(): Promise<void> {
     if (this.speedBoostLocked) return;
     const label = await this.page.actions.endSpeedBoost(false);
     if (!this.shown) return;
-    this.redraw(() => {
+    this.rebuild(() => {
       this.speedBoostOn = false;
       this.speedLabel = label;
     });
@@ -561,7 +540,7 @@ export class FullscreenPlayerPageState {
 
   onFullscreenBoostLock(): void {
     if (!this.speedBoostOn || this.speedBoostLocked) return;
-    this.redraw(() => (this.speedBoostLocked = true));
+    this.rebuild(() => (this.speedBoostLocked = true));
     this.page.actions.lockSpeedBoost();
   }
 
@@ -570,13 +549,13 @@ export class FullscreenPlayerPageState {
       this.showGestureHud('warning', CAPTURE_BUSY_TEXT);
       return;
     }
-    this.redraw(() => (this.captureBusy = true));
+    this.rebuild(() => (this.captureBusy = true));
     this.showGestureHud('capture', CAPTURE_SAVING_TEXT + this.fullscreenPositionText());
     const feedback = await this.page.actions.captureMarkAtCurrentPosition().catch(
       (): ActionFeedback => ({ ok: false, message: CAPTURE_FAILED_TEXT, icon: 'refused', isError: true }),
     );
     if (!this.shown) return;
-    this.redraw(() => (this.captureBusy = false));
+    this.rebuild(() => (this.captureBusy = false));
     this.showGestureHud(feedback.icon, feedback.message);
   }
 
@@ -586,8 +565,8 @@ export class FullscreenPlayerPageState {
       return;
     }
     if (!this.lessons[index]?.available) return;
-    this.cancelAutoHide();
-    this.redraw(() => {
+    cancelControlsAutoHide(this);
+    this.rebuild(() => {
       this.drawerOpen = false;
       this.controlsVisible = true;
       this.moreOpen = false;
@@ -600,7 +579,7 @@ export class FullscreenPlayerPageState {
     const snapshot = await this.page.actions.switchLessonForFullscreen(index).catch(() => null);
     if (!this.shown) return;
     if (snapshot !== null) {
-      this.redraw(() => {
+      this.rebuild(() => {
         this.copySnapshot(snapshot);
         const value = snapshot.controller.value;
         if (value.initialized) this.speedLabel = formatSpeedLabel(value.playbackSpeed);

@@ -30,17 +30,16 @@ import {
   PlayerToggleRow,
   SpeedBoostBadge,
   SubtitleLine,
+  usePointerFocusReturn,
+  useWindowWidth,
 } from '../view';
-import { WatermarkOverlay } from '../watermark';
+import { pictureAspectOf, WatermarkOverlay } from '../watermark';
 import { CourseListDrawer, DRAWER_CLOSED_OFFSET, DRAWER_SLIDE, DRAWER_WIDTH } from './course-list-drawer';
 import { CenterPlayButton, FullscreenTextButton, SkipButton } from './fullscreen-buttons';
-import type { FullscreenKey, FullscreenPlayerPageState } from './fullscreen-player-page-state';
+import type { FullscreenPlayerPageState } from './fullscreen-player-page-state';
 
-const keyOf = (e: { key: string; ctrlKey: boolean; altKey: boolean; metaKey: boolean }): FullscreenKey => ({
-  type: 'keydown',
-  key: e.key,
-  withModifier: e.ctrlKey || e.altKey || e.metaKey,
-});
+/** Below this window width the page lays out for a phone held upright. */
+const NARROW_MAX_WIDTH = 600;
 
 /** Panels of controls: a touch on them is theirs, never a tap or drag of the page. */
 const CONTROLS = { [GESTURE_KIND_ATTRIBUTE]: 'none' };
@@ -98,6 +97,8 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
   const root = useRef<HTMLDivElement>(null);
   const input = useRef<HTMLInputElement>(null);
   const gestures = useRef<GestureRecognizer | null>(null);
+  usePointerFocusReturn(root);
+  const windowWidth = useWindowWidth();
   useEffect(() => {
     state.recordDrawn();
   });
@@ -132,8 +133,8 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
     });
     // Keys that land on the body (focus lost to a removed control) still belong to this page.
     const onBodyKey = (event: KeyboardEvent) => {
-      if (event.target !== document.body || event.repeat) return;
-      if (state.handleFullscreenKey(keyOf(event))) {
+      if (event.target !== document.body) return;
+      if (state.handleFullscreenKey(event)) {
         event.preventDefault();
         event.stopImmediatePropagation();
       }
@@ -154,6 +155,8 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
   const subtitle = state.shownSubtitleText();
   const veil = brightnessVeil(state.brightness);
   const controlsShown = state.controlsVisible;
+  // A phone held upright: the bottom row and the top bar take their narrow forms.
+  const narrow = windowWidth < NARROW_MAX_WIDTH;
   const lessonLine = state.page.courseTitle !== '' ? `${state.page.courseTitle} · ${state.lesson.title}` : state.lesson.title;
 
   return (
@@ -169,7 +172,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
           e.stopPropagation();
           return;
         }
-        if (!e.repeat && state.handleFullscreenKey(keyOf(e))) {
+        if (state.handleFullscreenKey(e.nativeEvent)) {
           e.preventDefault();
           e.stopPropagation();
         }
@@ -216,7 +219,7 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {controlsShown && <PlayerGradientScrim top={false} height={162} />}
       {/* 5. watermark */}
       <Box sx={{ position: 'absolute', inset: 0, pointerEvents: 'none' }}>
-        <WatermarkOverlay policy={state.page.watermarkPolicy} showBadge={!controlsShown} badgeBottom={18} />
+        <WatermarkOverlay policy={state.page.watermarkPolicy} showBadge={!controlsShown} badgeBottom={18} pictureAspect={pictureAspectOf(value.size)} />
       </Box>
       {/* 6. danmaku */}
       {state.danmakuVisible && (
@@ -226,13 +229,13 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       )}
       {/* 7. subtitles */}
       {subtitle !== '' && (
-        <Box sx={{ position: 'absolute', left: 80, right: 80, bottom: controlsShown ? 116 : 48, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
+        <Box sx={{ position: 'absolute', left: 80, right: 80, bottom: controlsShown ? (narrow ? 152 : 116) : 48, display: 'flex', justifyContent: 'center', pointerEvents: 'none' }}>
           <SubtitleLine text={subtitle} />
         </Box>
       )}
       {/* 8. danmaku input */}
       {controlsShown && state.danmakuVisible && state.danmakuInputOpen && (
-        <Box {...CONTROLS} sx={{ position: 'absolute', left: 24, bottom: 112, width: 'clamp(240px, calc(100% - 48px), 390px)', zIndex: 2 }}>
+        <Box {...CONTROLS} sx={{ position: 'absolute', left: 24, bottom: narrow ? 148 : 112, width: 'clamp(240px, calc(100% - 48px), 390px)', zIndex: 2 }}>
           <DanmakuInputBar
             value={inputText}
             onChange={(text) => state.danmakuInput.set(text)}
@@ -256,69 +259,81 @@ export function FullscreenPlayerPageView({ state }: { state: FullscreenPlayerPag
       {/* 11. controls */}
       <Box
         data-testid="fullscreen-controls"
-        sx={{ position: 'absolute', inset: 0, opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
+        // Hidden controls take no focus and no key.
+        inert={!controlsShown}
+        // One column: the centre row stands in the room the top bar and the bottom stack leave, so the "more"
+        // panel never lies over a skip button.
+        sx={{ position: 'absolute', inset: 0, display: 'flex', flexDirection: 'column', opacity: controlsShown ? 1 : 0, transition: 'opacity 180ms', pointerEvents: 'none' }}
       >
-        <Box {...CONTROLS} sx={{ position: 'absolute', left: 22, right: 22, top: 14, display: 'flex', alignItems: 'center', gap: '12px' }}>
+        <Box data-testid="fullscreen-top-bar" {...CONTROLS} sx={{ m: '14px 22px 0', flex: 'none', display: 'flex', alignItems: 'center', gap: '12px', pointerEvents: controlsShown ? 'auto' : 'none' }}>
           <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => state.closePage()} testId="fullscreen-back" />
           <Box sx={{ flex: 1, minWidth: 0, color: '#fff' }}>
-            <Typography sx={{ fontSize: 18, fontWeight: 900, ...clampLines(2) }}>{courseClassLabel(state.page.course)}</Typography>
-            <Typography sx={{ fontSize: 13, fontWeight: 700, ...clampLines(2) }}>{lessonLine}</Typography>
+            {/* One line each on a phone upright, so the bar stays above the danmaku strip. */}
+            <Typography sx={{ fontSize: narrow ? 16 : 18, fontWeight: 900, ...clampLines(narrow ? 1 : 2) }}>{courseClassLabel(state.page.course)}</Typography>
+            <Typography sx={{ fontSize: 13, fontWeight: 700, ...clampLines(narrow ? 1 : 2) }}>{lessonLine}</Typography>
           </Box>
           <HeroBadge text={state.sourceLabel} />
         </Box>
-        {state.ready && (
-          <Box
-            sx={{ position: 'absolute', inset: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
-          >
-            <SkipButton icon={<FastRewindRounded />} label={`-${step}s`} onTap={() => state.skipFromFullscreen(-step)} />
-            <CenterPlayButton
-              playing={value.playing}
-              onTap={() => {
-                // The click that ends a long press (the boost) is not a tap.
-                if (!gestures.current?.takeSuppressedClick()) state.togglePlayPause();
-              }}
+        <Box
+          data-testid="fullscreen-centre-row"
+          sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}
+        >
+          {state.ready && (
+            <>
+              <SkipButton icon={<FastRewindRounded />} label={`-${step}s`} onTap={() => state.skipFromFullscreen(-step)} />
+              <CenterPlayButton
+                playing={value.playing}
+                onTap={() => {
+                  // The click that ends a long press (the boost) is not a tap.
+                  if (!gestures.current?.takeSuppressedClick()) state.togglePlayPause();
+                }}
+              />
+              <SkipButton icon={<FastForwardRounded />} label={`+${step}s`} onTap={() => state.skipFromFullscreen(step)} />
+            </>
+          )}
+        </Box>
+        {/* The "more" panel stands above the bottom panel, however many rows that takes. */}
+        <Box sx={{ m: '0 28px 18px', flex: 'none', display: 'flex', flexDirection: 'column', pointerEvents: 'none', '& > *': { pointerEvents: controlsShown ? 'auto' : 'none' } }}>
+          {state.moreOpen && (
+            <Box data-testid="fullscreen-more" {...CONTROLS} sx={{ alignSelf: 'flex-end', mb: '12px', maxWidth: '100%' }}>
+              <PlayerToggleRow
+                speedLabel={state.speedLabel}
+                subtitlesOn={state.subtitlesOn}
+                danmakuVisible={state.danmakuVisible}
+                sourceLabel={state.sourceLabel}
+                onPlaybackInfo={() => state.page.actions.showPlaybackInfoDialog()}
+                onSpeed={() => void state.onFullscreenSpeedTap().catch(() => {})}
+                onSubtitles={() => state.toggleFullscreenSubtitles()}
+                onDanmaku={() => state.toggleFullscreenDanmaku()}
+              />
+            </Box>
+          )}
+          <Box data-testid="fullscreen-bottom-panel" {...CONTROLS}>
+            <PlayerSeekBar
+              value={state.fullscreenProgress()}
+              durationMs={value.initialized ? value.durationMs : 0}
+              onSeek={(fraction) => void state.page.actions.commitSeekDrag(fraction).catch(() => {})}
+              onDragStart={() => state.page.actions.beginSeekDrag()}
+              onScrub={(fraction) => state.page.actions.previewSeekDrag(fraction)}
+              trackHeight={5}
+              thumbRadius={6}
             />
-            <SkipButton icon={<FastForwardRounded />} label={`+${step}s`} onTap={() => state.skipFromFullscreen(step)} />
-          </Box>
-        )}
-        <Box {...CONTROLS} sx={{ position: 'absolute', left: 28, right: 28, bottom: 18 }}>
-          <PlayerSeekBar
-            value={state.fullscreenProgress()}
-            durationMs={value.initialized ? value.durationMs : 0}
-            onSeek={(fraction) => void state.page.actions.commitSeekDrag(fraction).catch(() => {})}
-            onDragStart={() => state.page.actions.beginSeekDrag()}
-            onScrub={(fraction) => state.page.actions.previewSeekDrag(fraction)}
-            trackHeight={5}
-            thumbRadius={6}
-          />
-          <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px' }}>
-            <Typography data-testid="fullscreen-clock" sx={{ color: '#fff', fontWeight: 800, fontSize: 13 }}>
-              {state.fullscreenPositionText()} / {state.fullscreenDurationText()}
-            </Typography>
-            <Box sx={{ flex: 1 }} />
-            <FullscreenTextButton label={state.drawerOpen ? '收起课表' : '课表'} onPressed={() => state.toggleDrawer()} />
-            <FullscreenTextButton label="截图标记" onPressed={() => void state.captureMarkFromFullscreen()} />
-            <FullscreenTextButton label={state.danmakuInputOpen ? '收起弹幕' : '发弹幕'} onPressed={() => state.toggleFullscreenDanmakuInput()} />
-            <FullscreenTextButton label={state.moreOpen ? '收起' : '更多'} onPressed={() => state.toggleFullscreenMore()} />
-            <IconButton aria-label="退出全屏" data-testid="fullscreen-exit" onClick={() => state.closePage()} sx={{ color: '#fff' }}>
-              <FullscreenExitRounded />
-            </IconButton>
+            {/* A phone upright has no room for the clock and five buttons in one row: the clock takes its own. */}
+            <Box sx={{ display: 'flex', alignItems: 'center', gap: '4px', flexWrap: narrow ? 'wrap' : 'nowrap' }}>
+              <Typography data-testid="fullscreen-clock" sx={{ color: '#fff', fontWeight: 800, fontSize: 13, whiteSpace: 'nowrap', flex: narrow ? '1 0 100%' : 'none' }}>
+                {state.fullscreenPositionText()} / {state.fullscreenDurationText()}
+              </Typography>
+              <Box sx={{ flex: 1 }} />
+              <FullscreenTextButton label={state.drawerOpen ? '收起课表' : '课表'} onPressed={() => state.toggleDrawer()} compact={narrow} />
+              <FullscreenTextButton label="截图标记" onPressed={() => void state.captureMarkFromFullscreen()} compact={narrow} />
+              <FullscreenTextButton label={state.danmakuInputOpen ? '收起弹幕' : '发弹幕'} onPressed={() => state.toggleFullscreenDanmakuInput()} compact={narrow} />
+              <FullscreenTextButton label={state.moreOpen ? '收起' : '更多'} onPressed={() => state.toggleFullscreenMore()} compact={narrow} />
+              <IconButton aria-label="退出全屏" data-testid="fullscreen-exit" onClick={() => state.closePage()} sx={{ color: '#fff' }}>
+                <FullscreenExitRounded />
+              </IconButton>
+            </Box>
           </Box>
         </Box>
-        {state.moreOpen && (
-          <Box data-testid="fullscreen-more" {...CONTROLS} sx={{ position: 'absolute', right: 28, bottom: 104 }}>
-            <PlayerToggleRow
-              speedLabel={state.speedLabel}
-              subtitlesOn={state.subtitlesOn}
-              danmakuVisible={state.danmakuVisible}
-              sourceLabel={state.sourceLabel}
-              onPlaybackInfo={() => state.page.actions.showPlaybackInfoDialog()}
-              onSpeed={() => void state.onFullscreenSpeedTap().catch(() => {})}
-              onSubtitles={() => state.toggleFullscreenSubtitles()}
-              onDanmaku={() => state.toggleFullscreenDanmaku()}
-            />
-          </Box>
-        )}
       </Box>
       {/* 12. boost badge */}
       {state.speedBoostOn && (

@@ -172,6 +172,8 @@ export class LessonPlayerPageState {
   resumeAfterSeek: boolean | null = null;
   dragActive = false;
   playingAtDragStart = false;
+  /** When a skip to the end stopped a playing lesson (monotonic ms); a skip back soon after plays on. */
+  endSkipPlayingAtMs: number | null = null;
 
   // ---- subtitles ----
   subtitlesOn = true;

@@ -1,6 +1,6 @@
 import { delay } from '../../platform/clock';
 import { maskWebAddresses } from '../../platform/video/media-address';
-import type { VideoController } from '../../platform/video/video-controller';
+import type { VideoController, VideoValue } from '../../platform/video/video-controller';
 import { EngineTimeoutError, errorTextOf, withTimeout, yieldOnce } from './engine-waits';
 import type { LessonPlayerPageState, SeekMark } from './lesson-player-page-state';
 import { reconnectAndResume } from './recovery';
@@ -14,6 +14,11 @@ export const SEEK_DEBOUNCE_MS = 90;
 export const SEEK_TIMEOUT_MS = 12_000;
 export const VOLUME_REAPPLY_FIRST_MS = 140;
 export const VOLUME_REAPPLY_SECOND_MS = 420;
+
+/** A skip back this soon after a skip to the end plays on, as it would have before the end was reached. */
+export const END_SKIP_UNDO_MS = 1_000;
+/** A paused video this close to its end stands at its end. */
+const AT_END_TOLERANCE_MS = 250;
 
 export const SEEK_TIMEOUT_TEXT = '跳转超时，可重新连接后继续播放（PLAYBACK_TIMEOUT）';
 export const SPEED_RESET_TEXT = '当前视频不支持所选倍速，已恢复正常速度';
@@ -35,8 +40,15 @@ function clampMs(ms: number, durationMs: number): number {
   return Math.min(whole, Math.trunc(durationMs));
 }
 
+/** The lesson stands at its end: playing it now would start it again from 0:00. */
+export function standsAtEnd(v: VideoValue): boolean {
+  const durationMs = Math.trunc(v.durationMs);
+  return v.initialized && !v.playing && durationMs > 0 && Math.trunc(v.positionMs) >= durationMs - AT_END_TOLERANCE_MS;
+}
+
 /** Clears every seek and drag field: a lesson switch leaves no seek behind. */
 export function clearSeekState(page: LessonPlayerPageState): void {
+  page.endSkipPlayingAtMs = null;
   page.pendingSeekTargetMs = null;
   page.reportAfterSeek = false;
   page.seekDebounce = true;
@@ -70,6 +82,15 @@ export async function seekTo(page: LessonPlayerPageState, targetMs: number, opti
   const turn = page.currentTurn();
   const { controller, lessonIndex } = turn;
   let resume = page.resumeAfterSeek ?? controller.value.playing;
+  // A skip back straight after a skip to the end that stopped playback: the user meant to go on watching.
+  const endSkipAt = page.endSkipPlayingAtMs;
+  page.endSkipPlayingAtMs = null;
+  if (endSkipAt !== null && page.resumeAfterSeek === null && page.deps.clock.monotonic() - endSkipAt <= END_SKIP_UNDO_MS) {
+    if (page.pendingSeekTargetMs < Math.trunc(controller.value.durationMs)) {
+      resume = true;
+      page.resumeWanted = true;
+    }
+  }
   page.resumeAfterSeek = null;
   const current = turn.isCurrent;
   const shouldPlay = () => resume && page.resumeWanted && page.isPlaybackAllowed() && current();
@@ -99,6 +120,7 @@ export async function seekTo(page: LessonPlayerPageState, targetMs: number, opti
       // Only the last target counts: a skip to the end and straight back plays on.
       atEnd = target >= Math.trunc(controller.value.durationMs) && !newerPending();
       if (atEnd) {
+        if (resume && page.resumeWanted) page.endSkipPlayingAtMs = page.deps.clock.monotonic();
         resume = false;
         page.resumeWanted = false;
         page.reportAfterSeek = true;
@@ -333,6 +355,8 @@ export async function resumePlayback(page: LessonPlayerPageState): Promise<void>
   const controller = turn.controller;
   const wanted = () => turn.isCurrent() && page.resumeWanted && page.isPlaybackAllowed();
   if (!page.ready || !controller.value.initialized || !wanted()) return;
+  // A lesson at its end stays there on return; only the play button replays it.
+  if (standsAtEnd(controller.value)) return;
   if (!controller.value.playing) await controller.play();
   if (wanted()) await applyVolume(page, controller);
   if (!wanted() && page.controller === controller) await controller.pause();

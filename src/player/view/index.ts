@@ -16,6 +16,7 @@ export {
   PlayerGestureZone,
   SpeedBoostBadge,
   SubtitleLine,
+  RoundPlayButton,
   type PlayerBottomBarProps,
   type PlayerControlRowProps,
 } from './player-components';
@@ -32,3 +33,5 @@ export {
   WIDE_MIN_WIDTH,
   ROW_LAYOUT_MIN_WIDTH,
 } from './player-texts';
+export { usePointerFocusReturn } from './pointer-focus';
+export { useWindowWidth } from './use-window-width';

@@ -40,8 +40,11 @@ describe('the lesson page frame', () => {
     const { h, c } = await readyPage();
     const frame = show(h.page);
     const more = screen.getByTestId('controls-more');
+    // A tap: the press, the browser's focus on the button, the click.
+    fireEvent.pointerDown(more);
     more.focus();
     fireEvent.click(more);
+    await act(() => Promise.resolve());
     expect(h.page.controlsPinned).toBe(true);
     expect(document.activeElement).toBe(frame);
     await act(async () => {
@@ -49,6 +52,25 @@ describe('the lesson page frame', () => {
       await run(100);
     });
     expect([c.value.playing, h.page.controlsPinned]).toEqual([false, true]);
+  });
+
+  it.each([
+    ['a slider focused by a pointer press', 'pointerDown', true],
+    ['a button reached by Tab', 'keyDown', false],
+  ] as const)('%s: the page takes the focus back (%s)', async (_name, before, toPage) => {
+    const { h } = await readyPage();
+    const frame = show(h.page);
+    const control = before === 'keyDown' ? screen.getByTestId('controls-more') : screen.getByRole('slider');
+    if (before === 'keyDown') {
+      // A tap somewhere before: the key after it is what moves the focus.
+      fireEvent.pointerDown(frame);
+      fireEvent.keyDown(frame, { key: 'Tab' });
+    } else {
+      fireEvent.pointerDown(control);
+    }
+    control.focus();
+    await act(() => Promise.resolve());
+    expect(document.activeElement).toBe(toPage ? frame : control);
   });
 
   it('leaves Space on a button that kept the focus to the button', async () => {

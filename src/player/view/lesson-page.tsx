@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type MouseEvent, type ReactNode } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef, type KeyboardEvent, type ReactNode } from 'react';
 import Box from '@mui/material/Box';
 import { defaultWatermarkPolicy, type WatermarkPolicy } from '../../model';
 import { usePage, usePageOnTop, usePopGuard } from '../../platform/navigation';
@@ -7,6 +7,7 @@ import { useContainerWidth } from '../../ui';
 import { closePlayerPage, configurePlayerControls, controlsOf, handlePlayerKey } from '../controls';
 import type { LessonPlayerPageState } from '../session';
 import { PlayerView, type PlayerViewActions } from './player-view';
+import { usePointerFocusReturn } from './pointer-focus';
 import { ROW_LAYOUT_MIN_WIDTH, WIDE_MIN_WIDTH } from './player-texts';
 import { SpeedDialog } from './speed-dialog';
 import { useWindowWidth } from './use-window-width';
@@ -28,8 +29,6 @@ export interface LessonPageProps {
 
 const noop = () => undefined;
 
-const CONTROL_SELECTOR = 'button, [role="button"], [role="slider"], input[type="range"], a[href]';
-const EDITABLE_SELECTOR = 'input:not([type="range"]), textarea, select, [contenteditable=""], [contenteditable="true"]';
 
 /** The lesson page's frame: keys, the back guard, and the player beside (wide) or above the lesson panel. */
 export function LessonPage({ state, policy, classLabel = '', courseTitle = '', actions = {}, panel, interactionsCount, leavePage }: LessonPageProps) {
@@ -79,13 +78,8 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     if (handlePlayerKey(state, event.nativeEvent) === 'handled') event.preventDefault();
   };
-  // A tapped button keeps the focus in a browser; the keys go back to the page.
-  const onClick = (event: MouseEvent<HTMLDivElement>) => {
-    const target = event.target instanceof Element ? event.target : null;
-    if (!target || target.closest(EDITABLE_SELECTOR) || !target.closest(CONTROL_SELECTOR)) return;
-    if (!frame.current?.contains(target)) return;
-    frame.current.focus({ preventScroll: true });
-  };
+  // A tapped button or slider keeps the focus in a browser; the keys go back to the page.
+  usePointerFocusReturn(frame);
 
   return (
     <Box
@@ -93,7 +87,6 @@ export function LessonPage({ state, policy, classLabel = '', courseTitle = '', a
       tabIndex={-1}
       data-testid="lesson-page"
       onKeyDown={onKeyDown}
-      onClick={onClick}
       sx={{
         bgcolor: '#F7F3EA',
         // A bounded height: the lesson panel fills what the player leaves and its tabs scroll inside it.

@@ -1,4 +1,7 @@
 import type { ReactNode } from 'react';
+import type { SxProps, Theme } from '@mui/material/styles';
+import PauseRounded from '@mui/icons-material/PauseRounded';
+import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import Box from '@mui/material/Box';
 import ButtonBase from '@mui/material/ButtonBase';
 import PhotoCameraRounded from '@mui/icons-material/PhotoCameraRounded';
@@ -76,7 +79,7 @@ export function PlayerLabeledIconButton({ label, icon: Icon, action, testId }: {
         flexDirection: 'column',
         gap: '2px',
         px: '10px',
-        py: '8px',
+        py: '5px',
         borderRadius: '18px',
         bgcolor: 'rgba(0, 0, 0, 0.34)',
         border: THIN_WHITE,
@@ -257,16 +260,20 @@ export interface PlayerControlRowProps {
   readonly onSpeed: () => void;
   readonly onSubtitles: () => void;
   readonly onDanmaku: () => void;
+  /** One line that scrolls sideways instead of a wrap: over the picture the row must keep to one line's height. */
+  readonly oneLine?: boolean;
 }
 
-function PillWrap({ children, centred }: { children: ReactNode; centred: boolean }) {
-  return <Box sx={{ display: 'flex', flexWrap: 'wrap', gap: '8px', justifyContent: centred ? 'center' : 'flex-start' }}>{children}</Box>;
+function PillWrap({ children, centred, oneLine = false }: { children: ReactNode; centred: boolean; oneLine?: boolean }) {
+  const line = oneLine ? { flexWrap: 'nowrap', overflowX: 'auto', scrollbarWidth: 'none', '& > *': { flexShrink: 0 } } : { flexWrap: 'wrap' };
+  // "safe" centring: a line wider than the row starts at its left edge, so every pill can be scrolled to.
+  return <Box sx={{ display: 'flex', ...line, gap: '8px', justifyContent: centred ? 'safe center' : 'flex-start' }}>{children}</Box>;
 }
 
 export function PlayerControlRow(props: PlayerControlRowProps) {
   return (
     <Box data-testid="player-control-row" sx={{ bgcolor: 'rgba(0, 0, 0, 0.58)', borderRadius: '24px', p: '10px' }}>
-      <PillWrap centred>
+      <PillWrap centred oneLine={props.oneLine}>
         <PlayerTextPill text={seekStepText('-', props.seekStep)} action={() => props.onSkip(-props.seekStep)} testId="row-skip-back" />
         <PlayerTextPill text={seekStepText('+', props.seekStep)} action={() => props.onSkip(props.seekStep)} testId="row-skip-forward" />
         <ToggleRowPills {...props} />
@@ -338,6 +345,30 @@ export function PlayerBottomBar(props: PlayerBottomBarProps) {
         <PlayerPillButton icon={PhotoCameraRounded} label="截图标记" action={props.onCapture} testId="capture-mark" />
         <PlayerPillButton icon={MoreHorizRounded} label="更多" action={props.onMore} testId="controls-more" />
       </Box>
+    </Box>
+  );
+}
+
+/**
+ * The large round play button of both pages: a pause glyph while playing. Its long press (the boost) is read
+ * by the page's gesture recogniser, which marks it as a press target; a tap is its own click. `look` gives its
+ * size, fill, border and glow.
+ */
+export function RoundPlayButton({ playing, onClick, testId, look }: { playing: boolean; onClick: () => void; testId: string; look: SxProps<Theme> }) {
+  return (
+    <Box
+      component="button"
+      type="button"
+      aria-label={playing ? '暂停' : '播放'}
+      data-testid={testId}
+      {...{ [GESTURE_KIND_ATTRIBUTE]: 'press' }}
+      onClick={onClick}
+      sx={[
+        { borderRadius: '50%', display: 'flex', alignItems: 'center', justifyContent: 'center', color: '#fff', cursor: 'pointer', p: 0, touchAction: 'none' },
+        ...(Array.isArray(look) ? look : [look]),
+      ]}
+    >
+      {playing ? <PauseRounded /> : <PlayArrowRounded />}
     </Box>
   );
 }

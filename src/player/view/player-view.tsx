@@ -8,8 +8,6 @@ import ErrorOutlineRounded from '@mui/icons-material/ErrorOutlineRounded';
 import FastForwardRounded from '@mui/icons-material/FastForwardRounded';
 import FastRewindRounded from '@mui/icons-material/FastRewindRounded';
 import FullscreenRounded from '@mui/icons-material/FullscreenRounded';
-import PauseRounded from '@mui/icons-material/PauseRounded';
-import PlayArrowRounded from '@mui/icons-material/PlayArrowRounded';
 import RefreshRounded from '@mui/icons-material/RefreshRounded';
 import SubtitlesRounded from '@mui/icons-material/SubtitlesRounded';
 import type { WatermarkPolicy } from '../../model';
@@ -30,7 +28,7 @@ import { DanmakuTicker } from '../danmaku';
 import { bindGestures, GESTURE_KIND_ATTRIBUTE, gestureKindOf, GestureRecognizer, type GestureHandlers } from '../gestures';
 import { BufferingHint } from '../seek-bar';
 import { isBufferingWhilePlaying, type LessonPlayerPageState } from '../session';
-import { WatermarkOverlay } from '../watermark';
+import { pictureAspectOf, WatermarkOverlay } from '../watermark';
 import { hudGlyph } from './hud-icon';
 import {
   GestureHud,
@@ -42,6 +40,7 @@ import {
   PlayerInfoPill,
   PlayerLabeledIconButton,
   PlayerSmallIconButton,
+  RoundPlayButton,
   SpeedBoostBadge,
   SubtitleLine,
 } from './player-components';
@@ -147,6 +146,39 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
   };
   const choose = () => void p.choosePlaybackSpeed().catch(() => {});
   const HudIcon = hudGlyph(p.hudIcon);
+  // A narrow picture has room for neither the pinned row nor the bars beside a status or error block.
+  const docked = shown && !wide && (p.controlsPinned || !p.ready);
+  const bottomArea = (
+    <Box data-testid="player-bottom-area" sx={{ display: 'flex', flexDirection: 'column', gap: '8px' }}>
+      {p.controlsPinned && (
+        <PlayerControlRow
+          speedLabel={p.speedLabel}
+          seekStep={step}
+          subtitlesOn={p.subtitlesOn}
+          danmakuVisible={p.danmakuVisible}
+          sourceLabel={sourceLabel(p)}
+          onSkip={(seconds) => void p.skipBy(seconds)}
+          onPlaybackInfo={actions.showPlaybackInfoDialog}
+          onSpeed={choose}
+          onSubtitles={() => toggleSubtitles(p)}
+          onDanmaku={actions.toggleDanmakuVisible}
+          oneLine={wide}
+        />
+      )}
+      <PlayerBottomBar
+        title={wide ? p.currentLesson.title : ''}
+        positionText={positionText(p)}
+        durationText={durationText(p)}
+        progressFraction={p.progressFraction}
+        durationMs={p.ready && value.initialized ? value.durationMs : 0}
+        onSeekStart={p.beginSeekDrag}
+        onScrub={p.previewSeekDrag}
+        onSeek={(fraction) => void p.commitSeekDrag(fraction).catch(() => {})}
+        onCapture={actions.captureMarkAtCurrentPosition}
+        onMore={() => toggleControlsPinned(p)}
+      />
+    </Box>
+  );
 
   return (
     <Box
@@ -187,7 +219,8 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         )}
         {/* 3: status and errors */}
         {!p.ready && (
-          <Layer sx={{ inset: wide ? 28 : '10px 24px', display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: wide ? '12px' : '6px' }}>
+          // Above every control layer, so its buttons can always be tapped; touches elsewhere pass through it.
+          <Layer sx={{ inset: wide ? 28 : '10px 24px', zIndex: 2, pointerEvents: 'none', '& > *': { pointerEvents: 'auto' }, display: 'flex', flexDirection: 'column', alignItems: 'center', justifyContent: 'center', gap: wide ? '12px' : '6px' }}>
             <StatusBlock state={p} wide={wide} actions={actions} />
           </Layer>
         )}
@@ -214,7 +247,7 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
         )}
         {/* 8: in a layer of its own, so its 30 s clock repaints nothing else */}
         <Box sx={{ ...fill, pointerEvents: 'none', willChange: 'transform' }}>
-          <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} />
+          <WatermarkOverlay policy={policy} showBadge={false} badgeBottom={18} pictureAspect={pictureAspectOf(value.size)} />
         </Box>
         {/* 9 */}
         {subtitleText !== '' && (
@@ -228,65 +261,44 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
             <InlineTicker texts={p.danmakuTexts.slice(0, 5)} />
           </Layer>
         )}
-        {/* 11 */}
-        <Layer sx={{ right: 14, top: shown ? 64 : 14 }}>
-          <CountedInteractionsChip count={interactionsCount} action={actions.openDiscussionSheet} />
-        </Layer>
-        {/* 12: top bar */}
+        {/* 11: with the controls shown the chip stands in the top bar, where it covers nothing */}
+        {!shown && (
+          <Layer sx={{ right: 14, top: 14 }}>
+            <CountedInteractionsChip count={interactionsCount} action={actions.openDiscussionSheet} />
+          </Layer>
+        )}
+        {/* 12 to 14, and 18 over the picture: one column, so no control lies over another at any size */}
         {shown && (
-          <Layer sx={{ left: 12, top: 12, right: 12, display: 'flex', alignItems: 'center', gap: '10px' }}>
-            <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => void closePlayerPage(p)} testId="player-back" />
-            <Box sx={{ flex: 1, minWidth: 0 }}>
-              <Box data-testid="top-bar-class" sx={{ color: '#fff', fontSize: 15, fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
-                {classLabel}
+          <Layer sx={{ inset: 0, display: 'flex', flexDirection: 'column', pointerEvents: 'none' }}>
+            <Box data-testid="player-top-bar" sx={{ m: '12px 12px 0', flex: 'none', display: 'flex', alignItems: 'center', gap: '10px', pointerEvents: 'auto' }}>
+              <PlayerSmallIconButton icon={ArrowBackRounded} label="返回" action={() => void closePlayerPage(p)} testId="player-back" />
+              <Box sx={{ flex: 1, minWidth: 0 }}>
+                <Box data-testid="top-bar-class" sx={{ color: '#fff', fontSize: 15, fontWeight: 900, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>
+                  {classLabel}
+                </Box>
+                {courseTitle !== '' && (
+                  <Box sx={{ color: '#E4C476', fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{courseTitle}</Box>
+                )}
               </Box>
-              {courseTitle !== '' && (
-                <Box sx={{ color: '#E4C476', fontSize: 12, fontWeight: 800, whiteSpace: 'nowrap', overflow: 'hidden', textOverflow: 'ellipsis' }}>{courseTitle}</Box>
+              <CountedInteractionsChip count={interactionsCount} action={actions.openDiscussionSheet} />
+              <PlayerSmallIconButton icon={FullscreenRounded} label="全屏" action={actions.enterFullscreen} testId="player-fullscreen" />
+            </Box>
+            {/* 13 and 14: centred in the room the bars leave, the play button as large as that room allows */}
+            <Box data-testid="player-centre-row" sx={{ flex: 1, minHeight: 0, display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '28px' }}>
+              {wide && (
+                <Box sx={{ pointerEvents: 'auto' }}>
+                  <PlayerLabeledIconButton label={seekStepText('-', step)} icon={FastRewindRounded} action={() => void p.skipBy(-step)} testId="side-skip-back" />
+                </Box>
+              )}
+              <PlayButton playing={p.playing} onClick={onPlayButton} />
+              {wide && (
+                <Box sx={{ pointerEvents: 'auto' }}>
+                  <PlayerLabeledIconButton label={seekStepText('+', step)} icon={FastForwardRounded} action={() => void p.skipBy(step)} testId="side-skip-forward" />
+                </Box>
               )}
             </Box>
-            <PlayerSmallIconButton icon={FullscreenRounded} label="全屏" action={actions.enterFullscreen} testId="player-fullscreen" />
+            {!docked && <Box sx={{ flex: 'none', m: '0 14px 10px', pointerEvents: 'auto' }}>{bottomArea}</Box>}
           </Layer>
-        )}
-        {/* 13: the large play button */}
-        {shown && (
-          <Layer sx={{ left: '50%', top: '50%', transform: 'translate(-50%, -50%)' }}>
-            <Box
-              component="button"
-              type="button"
-              aria-label={p.playing ? '暂停' : '播放'}
-              data-testid="play-button"
-              {...{ [GESTURE_KIND_ATTRIBUTE]: 'press' }}
-              onClick={onPlayButton}
-              sx={{
-                width: 76,
-                height: 76,
-                borderRadius: '50%',
-                bgcolor: 'rgba(0, 0, 0, 0.66)',
-                border: '1.5px solid rgba(255, 255, 255, 0.76)',
-                boxShadow: '0 0 24px rgba(0, 0, 0, 0.5)',
-                color: '#fff',
-                display: 'flex',
-                alignItems: 'center',
-                justifyContent: 'center',
-                cursor: 'pointer',
-                p: 0,
-                touchAction: 'none',
-              }}
-            >
-              {p.playing ? <PauseRounded sx={{ fontSize: 42 }} /> : <PlayArrowRounded sx={{ fontSize: 42 }} />}
-            </Box>
-          </Layer>
-        )}
-        {/* 14 */}
-        {shown && wide && (
-          <>
-            <Layer sx={{ left: 26, top: '50%', transform: 'translateY(-50%)' }}>
-              <PlayerLabeledIconButton label={seekStepText('-', step)} icon={FastRewindRounded} action={() => void p.skipBy(-step)} testId="side-skip-back" />
-            </Layer>
-            <Layer sx={{ right: 26, top: '50%', transform: 'translateY(-50%)' }}>
-              <PlayerLabeledIconButton label={seekStepText('+', step)} icon={FastForwardRounded} action={() => void p.skipBy(step)} testId="side-skip-forward" />
-            </Layer>
-          </>
         )}
         {/* 15: shown whether or not the controls are */}
         {p.speedBoostOn && (
@@ -294,45 +306,37 @@ export function PlayerView({ state: p, policy, wide, classLabel, courseTitle, ac
             <SpeedBoostBadge speed={policy.longPressSpeed} locked={p.speedBoostLocked} action={choose} />
           </Layer>
         )}
-        {/* 16: below the interactions chip, which shares the corner */}
+        {/* 16 */}
         {shown && p.subtitlesOn && p.subtitleStatus !== '' && (
-          <Layer sx={{ right: 16, top: 104, pointerEvents: 'none' }}>
+          <Layer sx={{ right: 16, top: 64, pointerEvents: 'none' }}>
             <PlayerInfoPill icon={SubtitlesRounded} text={p.subtitleStatus} testId="subtitle-status" />
           </Layer>
         )}
-        {/* 17 and 18: the control row (pinned) above the bottom bar */}
-        {shown && (
-          <Box data-testid="player-bottom-area" sx={{ position: 'absolute', left: 14, right: 14, bottom: 10, display: 'flex', flexDirection: 'column', gap: '8px' }}>
-            {p.controlsPinned && (
-              <PlayerControlRow
-                speedLabel={p.speedLabel}
-                seekStep={step}
-                subtitlesOn={p.subtitlesOn}
-                danmakuVisible={p.danmakuVisible}
-                sourceLabel={sourceLabel(p)}
-                onSkip={(seconds) => void p.skipBy(seconds)}
-                onPlaybackInfo={actions.showPlaybackInfoDialog}
-                onSpeed={choose}
-                onSubtitles={() => toggleSubtitles(p)}
-                onDanmaku={actions.toggleDanmakuVisible}
-              />
-            )}
-            <PlayerBottomBar
-              title={wide ? p.currentLesson.title : ''}
-              positionText={positionText(p)}
-              durationText={durationText(p)}
-              progressFraction={p.progressFraction}
-              durationMs={p.ready && value.initialized ? value.durationMs : 0}
-              onSeekStart={p.beginSeekDrag}
-              onScrub={p.previewSeekDrag}
-              onSeek={(fraction) => void p.commitSeekDrag(fraction).catch(() => {})}
-              onCapture={actions.captureMarkAtCurrentPosition}
-              onMore={() => toggleControlsPinned(p)}
-            />
-          </Box>
-        )}
       </Box>
+      {/* 17 and 18 on a narrow screen, pinned or not playing: both bars stand beneath the picture */}
+      {docked && <Box sx={{ p: '8px 14px 10px' }}>{bottomArea}</Box>}
     </Box>
+  );
+}
+
+/** The large play button: 76 across, or as much as the room between the bars allows (at least 44). */
+function PlayButton({ playing, onClick }: { playing: boolean; onClick: () => void }) {
+  return (
+    <RoundPlayButton
+      playing={playing}
+      onClick={onClick}
+      testId="play-button"
+      look={{
+        height: 'clamp(44px, 100%, 76px)',
+        aspectRatio: '1',
+        flex: 'none',
+        pointerEvents: 'auto',
+        bgcolor: 'rgba(0, 0, 0, 0.66)',
+        border: '1.5px solid rgba(255, 255, 255, 0.76)',
+        boxShadow: '0 0 24px rgba(0, 0, 0, 0.5)',
+        '& svg': { width: '55%', height: '55%' },
+      }}
+    />
   );
 }
 

@@ -1,2 +1,2 @@
-export { WatermarkOverlay, type WatermarkOverlayProps } from './watermark-overlay';
+export { WatermarkOverlay, pictureAspectOf, type WatermarkOverlayProps } from './watermark-overlay';
 export { watermarkTimestamp } from './watermark-layout';

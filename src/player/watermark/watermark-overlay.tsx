@@ -11,11 +11,24 @@ export interface WatermarkOverlayProps {
   /** The page allows the badge; the policy's showBadge must allow it too. */
   readonly showBadge: boolean;
   readonly badgeBottom: number;
+  /**
+   * The picture's width over its height (the engine's video size; 16:9 while it reports none). The picture
+   * is fitted whole into the area and centred, so the tiles are laid over that box, not over the bars beside
+   * or above it.
+   */
+  readonly pictureAspect?: number;
   readonly clock?: Clock;
 }
 
+const DEFAULT_ASPECT = 16 / 9;
+
+/** The aspect of a reported video size, 16:9 while the engine reports none. */
+export function pictureAspectOf(size: { readonly width: number; readonly height: number }): number {
+  return size.width > 0 && size.height > 0 ? size.width / size.height : DEFAULT_ASPECT;
+}
+
 /** Fills the video area above the picture; takes no touches, so gestures reach the video beneath. */
-export function WatermarkOverlay({ policy, showBadge, badgeBottom, clock = systemClock }: WatermarkOverlayProps) {
+export function WatermarkOverlay({ policy, showBadge, badgeBottom, pictureAspect = DEFAULT_ASPECT, clock = systemClock }: WatermarkOverlayProps) {
   const [now, setNow] = useState(() => clock.now());
   useEffect(() => {
     const timer = setInterval(() => setNow(clock.now()), WATERMARK_CLOCK_MS);
@@ -25,9 +38,25 @@ export function WatermarkOverlay({ policy, showBadge, badgeBottom, clock = syste
   // The user is read at each build; the page rebuilds on sign-in changes and policy changes.
   const layout = buildWatermark(policy, currentUserNotifier.value, new Date(now), showBadge);
   if (layout === null) return null;
+  const aspect = Number.isFinite(pictureAspect) && pictureAspect > 0 ? pictureAspect : DEFAULT_ASPECT;
   return (
-    <Box data-testid="watermark-overlay" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none' }}>
-      <Box sx={{ display: 'grid', gridTemplateColumns: `repeat(${layout.columns}, 1fr)` }}>
+    // The area is a size container, so the picture's box follows it through every resize and rotation.
+    <Box data-testid="watermark-overlay" sx={{ position: 'absolute', inset: 0, overflow: 'hidden', pointerEvents: 'none', containerType: 'size' }}>
+      <Box
+        data-testid="watermark-picture"
+        sx={{
+          position: 'absolute',
+          left: '50%',
+          top: '50%',
+          transform: 'translate(-50%, -50%)',
+          width: `min(100cqw, ${aspect} * 100cqh)`,
+          height: `min(100cqh, 100cqw / ${aspect})`,
+          overflow: 'hidden',
+          display: 'grid',
+          gridTemplateColumns: `repeat(${layout.columns}, 1fr)`,
+          alignContent: 'start',
+        }}
+      >
         {Array.from({ length: layout.tiles }, (_, index) => (
           <Box
             key={index}
