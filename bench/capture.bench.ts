@@ -57,6 +57,8 @@ interface Capture {
   bytes: number;
   width: number;
   height: number;
+  /** The app's capture only: the largest channel difference from the frame itself. */
+  maxDiff?: number;
 }
 
 async function captureOnce(browser: Browser, url: string): Promise<Capture> {
@@ -90,6 +92,8 @@ export default async function run(): Promise<BenchFigure[]> {
     if ([...app, ...bare].some((c) => c.bytes === 0 || c.width !== WIDTH || c.height !== HEIGHT)) {
       throw new Error(`a capture gave no ${WIDTH}×${HEIGHT} PNG: ${JSON.stringify([...app, ...bare])}`);
     }
+    // A lossless PNG of the frame: what it holds is the frame's pixels.
+    if (app.some((c) => c.maxDiff !== 0)) throw new Error(`a capture is not the frame: ${JSON.stringify(app)}`);
     return [
       pairedFigure(
         `local capture of a ${WIDTH}×${HEIGHT} frame, grab and PNG encoding, fresh pages`,
@@ -97,6 +101,7 @@ export default async function run(): Promise<BenchFigure[]> {
         'bare canvas drawImage and toBlob of the same video',
         app.map((c) => c.ms),
         bare.map((c) => c.ms),
+        { value: 1.3, text: 'the bare page' },
       ),
     ];
   } finally {

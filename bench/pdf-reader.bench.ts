@@ -68,9 +68,9 @@ export default async function run(): Promise<BenchFigure[]> {
     await baselinePage.goto(`${baseline.appOrigin}/?${new URLSearchParams({ src: `${app.origin}/files/${LARGE_PDF_NAME}` })}`);
     await baselinePage.waitForFunction(() => typeof window.benchOpen === 'function');
 
-    // A first open of each loads the engine's code and worker; then interleaved pairs.
-    await openReader(appPage);
-    await baselinePage.evaluate(() => window.benchOpen());
+    // A first open of each loads the engine's code and starts its worker; then interleaved pairs.
+    const firstApp = await openReader(appPage);
+    const firstBaseline = await baselinePage.evaluate(() => window.benchOpen());
     const runs = await interleavedPairs(
       RUNS,
       () => openReader(appPage),
@@ -83,7 +83,14 @@ export default async function run(): Promise<BenchFigure[]> {
         'bare pdf.js page, same file over HTTP, getDocument to page 1 drawn',
         runs.app,
         runs.baseline,
+        { value: 1.2, text: 'the bare page' },
       ),
+      {
+        name: 'the same, first open in the page, tapped as the download finished (one sample)',
+        value: Math.round(firstApp),
+        unit: 'ms',
+        baseline: { name: 'bare pdf.js page, first open (its script loaded with the page)', value: Math.round(firstBaseline) },
+      },
     ];
   });
 }

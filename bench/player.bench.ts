@@ -152,7 +152,7 @@ export default async function run(): Promise<BenchFigure[]> {
     const figure = (name: string, pick: (r: Run) => number, bound: number) =>
       pairedFigure(`${name}, HLS lesson`, 'ms', BASELINE, runs.app.map(pick), runs.baseline.map(pick), { value: bound, text: 'the bare page' });
     return [
-      figure('tap on "进入播放" to the first frame', (r) => r.openToFrameMs, 1.5),
+      figure('tap on "进入播放" to the first frame', (r) => r.openToFrameMs, 1.2),
       figure(`seek-bar click at ${SEEK_FRACTION * 100} % to the first frame there`, (r) => r.seekToFrameMs, 1.3),
     ];
   });

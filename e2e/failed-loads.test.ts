@@ -20,17 +20,21 @@ const loginButton = (page: Page) => page.getByRole('button', { name: '登录', e
 /** A tap on a phone, a click on the laptop. */
 const press = (size: ScreenSize, target: ReturnType<Page['getByRole']>) => (size.touch ? target.tap() : target.click());
 
-/** Aborts the first request for the app's script whose name starts so; later requests go through. */
-async function failScriptOnce(page: Page, chunk: string): Promise<{ aborted: () => number }> {
+/**
+ * Aborts the first `times` requests for the app's scripts whose names start so, or every one until `stop`;
+ * later requests go through.
+ */
+async function failScript(page: Page, chunk: string, times = 1): Promise<{ aborted: () => number; stop: () => void }> {
   let aborted = 0;
+  let failing = true;
   await page.route(`**/assets/${chunk}-*.js`, (route) => {
-    if (aborted === 0) {
+    if (failing && aborted < times) {
       aborted++;
       return route.abort('connectionreset');
     }
     return route.continue();
   });
-  return { aborted: () => aborted };
+  return { aborted: () => aborted, stop: () => (failing = false) };
 }
 
 /** Whether the centre of a locator is on screen and what the browser hit-tests there. */
@@ -63,7 +67,7 @@ beforeEach(async () => {
 describe("a script that does not arrive", () => {
   it.each(SIZES)('the shell at sign-in gives the retry page at $name; the capture block covers it; "重试" opens the shell', async (size) => {
     await withApp(size, async (page) => {
-      const shellScript = await failScriptOnce(page, 'main-shell');
+      const shellScript = await failScript(page, 'main-shell');
       await loginForm(page).waitFor();
       await fillLogin(page, STUDENT);
       await press(size, loginButton(page));
@@ -90,16 +94,19 @@ describe("a script that does not arrive", () => {
     });
   });
 
-  it('the lesson route says so in a snack, and the next tap opens the lesson', async () => {
+  it('the lesson route fetched ahead fails silently; at the tap it says so in a snack, and the next tap opens the lesson', async () => {
     const phone = SIZES.find((size) => size.name === '412×915')!;
     await withApp(phone, async (page) => {
+      // The shell fetches the route while idle, and the tap once more: both fail.
+      const routeScript = await failScript(page, 'lesson-route', Number.POSITIVE_INFINITY);
       await signIn(page, STUDENT);
-      const routeScript = await failScriptOnce(page, 'lesson-route');
+      await expect.poll(() => routeScript.aborted()).toBeGreaterThan(0);
       await press(phone, shellTab(page, '课程'));
+      expect(await snack(page, LOAD_FAILED).count()).toBe(0);
       const enter = page.getByRole('button', { name: '进入播放', exact: true }).first();
       await press(phone, enter);
       await expect.poll(() => snack(page, LOAD_FAILED).isVisible()).toBe(true);
-      expect(routeScript.aborted()).toBe(1);
+      routeScript.stop();
       expect(await page.getByTestId('lesson-page').count()).toBe(0);
       // The shell is still there and usable.
       expect(await enter.isVisible()).toBe(true);

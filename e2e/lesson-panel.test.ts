@@ -50,6 +50,8 @@ describe('the lesson panel', () => {
   });
 
   it('lists the course under its chapter and switches the lesson on a tap', async () => {
+    // A progress report accepted while the rows are read would turn "未学" into "学习中 0%".
+    await control.action('recordPlaybackProgressV2', { delayMs: 20_000 });
     const page = await openLesson();
     expect(await page.getByTestId('catalog-chapter').allTextContents()).toEqual(['第一章']);
     expect(await rowTexts(page)).toEqual(['00:30 · 未学', '00:30 · 学习中 50%']);

@@ -3,7 +3,7 @@
 declare global {
   interface Window {
     benchReady: Promise<void>;
-    benchCapture: () => Promise<{ ms: number; bytes: number; width: number; height: number }>;
+    benchCapture: () => Promise<{ ms: number; bytes: number; width: number; height: number; maxDiff?: number }>;
   }
 }
 

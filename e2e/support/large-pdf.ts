@@ -15,23 +15,29 @@ const latin1 = (text: string) => Buffer.from(text, 'latin1');
  * follow, so showing one page needs that page's picture and not the others.
  */
 export function buildLargePdf(): Buffer {
+  return buildPagedPdf(Array.from({ length: LARGE_PDF_PAGES }, () => [595, 842] as const), IMAGE_SIDE);
+}
+
+/** A handout laid out as the large one, with pages of the given sizes (points) and pictures of the given side. */
+export function buildPagedPdf(pageSizes: readonly (readonly [number, number])[], imageSide: number): Buffer {
+  const pageCount = pageSizes.length;
   const objects: Buffer[] = [];
   const add = (body: Buffer) => objects.push(body);
   const pageRef = (i: number) => 4 + i; // 1 catalog, 2 pages, 3 font, then the pages
-  const contentRef = (i: number) => 4 + LARGE_PDF_PAGES + i * 2;
+  const contentRef = (i: number) => 4 + pageCount + i * 2;
   const imageRef = (i: number) => contentRef(i) + 1;
   add(latin1('<< /Type /Catalog /Pages 2 0 R >>'));
-  add(latin1(`<< /Type /Pages /Kids [${Array.from({ length: LARGE_PDF_PAGES }, (_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${LARGE_PDF_PAGES} >>`));
+  add(latin1(`<< /Type /Pages /Kids [${Array.from({ length: pageCount }, (_, i) => `${pageRef(i)} 0 R`).join(' ')}] /Count ${pageCount} >>`));
   add(latin1('<< /Type /Font /Subtype /Type1 /BaseFont /Helvetica >>'));
-  for (let i = 0; i < LARGE_PDF_PAGES; i++) {
-    add(latin1(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 595 842] /Resources << /Font << /F1 3 0 R >> /XObject << /Im1 ${imageRef(i)} 0 R >> >> /Contents ${contentRef(i)} 0 R >>`));
+  for (let i = 0; i < pageCount; i++) {
+    add(latin1(`<< /Type /Page /Parent 2 0 R /MediaBox [0 0 ${pageSizes[i][0]} ${pageSizes[i][1]}] /Resources << /Font << /F1 3 0 R >> /XObject << /Im1 ${imageRef(i)} 0 R >> >> /Contents ${contentRef(i)} 0 R >>`));
   }
-  const pixels = Buffer.alloc(IMAGE_SIDE * IMAGE_SIDE);
-  for (let i = 0; i < LARGE_PDF_PAGES; i++) {
-    const content = latin1(`q 400 0 0 400 97 300 cm /Im1 Do Q\nBT /F1 120 Tf 230 120 Td (${i + 1}) Tj ET\nBT /F1 18 Tf 60 60 Td (Page ${i + 1} of ${LARGE_PDF_PAGES}) Tj ET`);
+  const pixels = Buffer.alloc(imageSide * imageSide);
+  for (let i = 0; i < pageCount; i++) {
+    const content = latin1(`q 400 0 0 400 97 300 cm /Im1 Do Q\nBT /F1 120 Tf 230 120 Td (${i + 1}) Tj ET\nBT /F1 18 Tf 60 60 Td (Page ${i + 1} of ${pageCount}) Tj ET`);
     add(Buffer.concat([latin1(`<< /Length ${content.length} >>\nstream\n`), content, latin1('\nendstream')]));
-    for (let y = 0; y < IMAGE_SIDE; y++) pixels.fill(((y >> 2) + i * 7) & 255, y * IMAGE_SIDE, (y + 1) * IMAGE_SIDE);
-    add(Buffer.concat([latin1(`<< /Type /XObject /Subtype /Image /Width ${IMAGE_SIDE} /Height ${IMAGE_SIDE} /ColorSpace /DeviceGray /BitsPerComponent 8 /Length ${pixels.length} >>\nstream\n`), pixels, latin1('\nendstream')]));
+    for (let y = 0; y < imageSide; y++) pixels.fill(((y >> 2) + i * 7) & 255, y * imageSide, (y + 1) * imageSide);
+    add(Buffer.concat([latin1(`<< /Type /XObject /Subtype /Image /Width ${imageSide} /Height ${imageSide} /ColorSpace /DeviceGray /BitsPerComponent 8 /Length ${pixels.length} >>\nstream\n`), pixels, latin1('\nendstream')]));
   }
   const parts = [latin1('%PDF-1.4\n%\xe2\xe3\xcf\xd3\n')];
   let offset = parts[0].length;

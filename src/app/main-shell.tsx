@@ -1,8 +1,9 @@
-import { useLayoutEffect, useMemo, useState } from 'react';
+import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
 import type { PortalRole } from '../account';
 import { useNotifier } from '../platform/notifier';
 import { BrandLogo } from '../ui';
+import { prefetchLessonRoute, whenIdle } from './lesson-prefetch';
 import { MainShellState, SIDE_RAIL_MIN_WIDTH, type StudentTabRefreshers } from './main-shell-state';
 import { shellTabsForRole, type ShellTab } from './shell-tabs';
 
@@ -18,6 +19,8 @@ const SHORT_SCREEN = '@media (max-height: 520px)';
 export function MainShell({ role, onSignOut, refreshers }: MainShellProps) {
   const [state] = useState(() => new MainShellState(role, refreshers));
   useLayoutEffect(() => state.setRole(role), [state, role]);
+  // A student opens lessons from here: their script and hls.js come while the shell is idle.
+  useEffect(() => (role === 'student' ? whenIdle(prefetchLessonRoute) : undefined), [role]);
   const selected = useNotifier(state.selectedIndex);
   const tabs = useMemo(() => shellTabsForRole(role, onSignOut), [role, onSignOut]);
   const wide = useMediaQuery(`(min-width:${SIDE_RAIL_MIN_WIDTH}px)`, { noSsr: true });

@@ -14,22 +14,39 @@ import { useNotifier } from '../platform/notifier';
 import { EmptyStateCard, IconTile, ListCard, RefreshRow, SectionPage, SurfaceCard, palette, showSnack } from '../ui';
 import { MaterialDownloader, materialDownloadDirectory, type DownloadedMaterial } from './material-downloader';
 import { MaterialDownloadDialog } from './material-download-dialog';
-import { MaterialDownloadDialogState } from './material-download-dialog-state';
+import { isPdfFile, MaterialDownloadDialogState } from './material-download-dialog-state';
 import { groupMaterials, materialKindLabel, type MaterialGroup } from './material-groups';
 import { useMaterials, type MaterialsServices } from './materials-services';
 import { MaterialsTabState, refreshMaterials } from './materials-tab-state';
-import { PdfReaderPage } from './pdf-reader-page';
+import { openPdfReader, preparePdfReader } from './pdf-reader-page';
 
 /** Shows the download dialog as an overlay entry and settles once it has gone; going away cancels its transfer. */
-function showDownloadDialog(stack: PageStack, services: MaterialsServices, material: CourseMaterial, fileUrlProvider: () => Promise<string>): Promise<void> {
+function showDownloadDialog(
+  stack: PageStack,
+  services: MaterialsServices,
+  material: CourseMaterial,
+  fileUrlProvider: () => Promise<string>,
+  say: (text: string) => void,
+): Promise<void> {
   const state = new MaterialDownloadDialogState(material.title, {
     fileUrlProvider,
     createTransfer: () => new MaterialDownloader({ files: services.files, clock: services.clock, random: services.random }),
     downloadDirectory: () => materialDownloadDirectory(services.device),
     files: services.device,
-    openPdfReader: (file: DownloadedMaterial) => stack.push<boolean>((page) => <PdfReaderPage file={file} page={page} />),
+    openPdfReader: (file: DownloadedMaterial) => openPdfReader(stack, services.loadPdfViewer, file, say),
   });
   state.startDownloadWhenShown();
+  // A finished PDF: the reader is made ready while the user reads the result.
+  const unwatch = state.view.subscribe(() => {
+    const result = state.view.value.result;
+    if (result === null || !isPdfFile(result)) return;
+    unwatch();
+    preparePdfReader(services.loadPdfViewer);
+  });
+  const closed = () => {
+    unwatch();
+    state.dispose();
+  };
   return stack
     .push<void>(
       (page) => {
@@ -38,10 +55,7 @@ function showDownloadDialog(stack: PageStack, services: MaterialsServices, mater
       },
       { kind: 'overlay' },
     )
-    .then(
-      () => state.dispose(),
-      () => state.dispose(),
-    );
+    .then(closed, closed);
 }
 
 function GroupCard({ group, expanded, onToggle, onOpen }: { group: MaterialGroup; expanded: boolean; onToggle: () => void; onOpen: (m: CourseMaterial) => void }) {
@@ -96,7 +110,7 @@ export function MaterialsTab() {
         currentUser: () => services.currentUser.value,
         showSnack: (text) => showSnack(scope, text),
         scope,
-        showDownloadDialog: (material, provider) => showDownloadDialog(stack, services, material, provider),
+        showDownloadDialog: (material, provider) => showDownloadDialog(stack, services, material, provider, (text) => showSnack(scope, text)),
       }),
   );
   const materials = useNotifier(services.store.materialsNotifier);

@@ -47,12 +47,45 @@ describe('PdfReaderPageState', () => {
     state.onPdfPageChanged(10);
     state.onPdfPageChanged(null);
     state.previousPage();
-    state.nextPage();
     expect(commands.goToPage).toHaveBeenCalledExactlyOnceWith(9, 200);
     state.zoomInPdf();
     state.zoomOutPdf();
     expect(commands.zoomIn).toHaveBeenCalledWith(200);
     expect(commands.zoomOut).toHaveBeenCalledWith(200);
+  });
+
+  describe('taps on the page buttons count from the page the last tap aimed at', () => {
+    type Step = ['next' | 'previous'] | ['report', number];
+    it.each<[string, number, Step[], number[], number]>([
+      ['ten quick taps before any report', 1, Array.from({ length: 10 }, (): Step => ['next']), [2, 3, 4, 5, 6, 7, 8, 9, 10, 11], 11],
+      ['reports on the way do not pull the count back', 1, [['next'], ['next'], ['report', 2], ['next'], ['report', 3]], [2, 3, 4], 4],
+      ['after arriving, the next tap counts from there', 3, [['next'], ['report', 4], ['next']], [4, 5], 5],
+      ['a report off the way (the user scrolled) is where the next tap starts', 3, [['next'], ['next'], ['report', 20], ['next']], [4, 5, 21], 21],
+      ['back and forth', 6, [['previous'], ['previous'], ['next']], [5, 4, 5], 5],
+      ['none past the last page', 28, [['next'], ['next'], ['next'], ['next']], [29, 30], 30],
+      ['none before the first page', 3, [['previous'], ['previous'], ['previous']], [2, 1], 1],
+    ])('%s', (_name, start, steps, targets, aimed) => {
+      const { state, commands } = reader();
+      state.onPdfDocumentLoaded(30);
+      state.onPdfPageChanged(start);
+      for (const step of steps) {
+        if (step[0] === 'report') state.onPdfPageChanged(step[1]);
+        else if (step[0] === 'next') state.nextPage();
+        else state.previousPage();
+      }
+      expect(vi.mocked(commands.goToPage).mock.calls.map(([page]) => page)).toEqual(targets);
+      expect(state.aimedPage.value ?? state.currentPage.value).toBe(aimed);
+    });
+
+    it('turns the buttons off at the ends of what was aimed at, before the report comes', () => {
+      const { state } = reader();
+      state.onPdfDocumentLoaded(3);
+      state.nextPage();
+      state.nextPage();
+      expect([state.canGoForward(), state.canGoBack(), state.barText()]).toEqual([false, true, '1 / 3 页']);
+      state.onPdfPageChanged(3);
+      expect([state.aimedPage.value, state.barText()]).toEqual([null, '3 / 3 页']);
+    });
   });
 
   it('asks for the password with the first-prompt line once, then the retry line; nothing once the page is gone', async () => {

@@ -34,6 +34,13 @@ export class PdfReaderPageState {
   readonly currentPage = new ValueNotifier(1);
   readonly pageCount = new ValueNotifier(0);
   readonly exporting = new ValueNotifier(false);
+  /**
+   * The page the last tap on "上一页" or "下一页" went to, until the viewer reports it: taps in quick succession
+   * count from there, not from a report still on its way.
+   */
+  readonly aimedPage = new ValueNotifier<number | null>(null);
+  /** The page reported when the taps began. */
+  private aimedFrom = 0;
   private passwordAttempts = 0;
 
   constructor(
@@ -46,15 +53,24 @@ export class PdfReaderPageState {
   };
 
   onPdfPageChanged = (page: number | null): void => {
-    if (page !== null && this.deps.scope.mounted) this.currentPage.set(page);
+    if (page === null || !this.deps.scope.mounted) return;
+    this.currentPage.set(page);
+    const aimed = this.aimedPage.value;
+    // Reached, or a page off the way there: the user has scrolled elsewhere.
+    if (aimed !== null && (page === aimed || page < Math.min(aimed, this.aimedFrom) || page > Math.max(aimed, this.aimedFrom))) this.aimedPage.set(null);
   };
 
+  /** The page the next tap counts from. */
+  private basePage(): number {
+    return this.aimedPage.value ?? this.currentPage.value;
+  }
+
   canGoBack(): boolean {
-    return this.pageCount.value >= 1 && this.currentPage.value >= 2;
+    return this.pageCount.value >= 1 && this.basePage() >= 2;
   }
 
   canGoForward(): boolean {
-    return this.pageCount.value > 0 && this.currentPage.value < this.pageCount.value;
+    return this.pageCount.value > 0 && this.basePage() < this.pageCount.value;
   }
 
   /** "12 / 30 页" once loaded, "PDF 阅读" before. */
@@ -67,12 +83,18 @@ export class PdfReaderPageState {
   };
 
   previousPage = (): void => {
-    if (this.canGoBack()) this.goToPdfPage(this.currentPage.value - 1);
+    if (this.canGoBack()) this.aimAt(this.basePage() - 1);
   };
 
   nextPage = (): void => {
-    if (this.canGoForward()) this.goToPdfPage(this.currentPage.value + 1);
+    if (this.canGoForward()) this.aimAt(this.basePage() + 1);
   };
+
+  private aimAt(page: number): void {
+    if (this.aimedPage.value === null) this.aimedFrom = this.currentPage.value;
+    this.aimedPage.set(page);
+    this.goToPdfPage(page);
+  }
 
   zoomInPdf = (): void => {
     this.controller.zoomIn(ANIMATION_MS);

@@ -15,13 +15,14 @@ import DialogTitle from '@mui/material/DialogTitle';
 import IconButton from '@mui/material/IconButton';
 import TextField from '@mui/material/TextField';
 import Tooltip from '@mui/material/Tooltip';
-import { useEffect, useState, type ReactElement } from 'react';
-import { usePageScope, usePageStack, type PageHandle } from '../platform/navigation';
+import { useRef, useState, type ReactElement } from 'react';
+import { usePageScope, usePageStack, type PageHandle, type PageStack } from '../platform/navigation';
 import { useNotifier } from '../platform/notifier';
-import { PdfOpenError, type PdfViewerComponent } from '../platform/pdf';
+import type { PdfOpenError, PdfViewerComponent } from '../platform/pdf';
 import { FilledButton, StackDialog, palette, showSnack } from '../ui';
+import { PAGE_LOAD_FAILED } from '../ui/snack';
 import type { DownloadedMaterial } from './material-downloader';
-import { useMaterials } from './materials-services';
+import { useMaterials, type MaterialsServices } from './materials-services';
 import { PdfReaderPageState, pdfErrorText, readerTexts } from './pdf-reader-page-state';
 
 function PdfPasswordDialog({ hint, page }: { hint: string; page: PageHandle<string> }) {
@@ -81,10 +82,28 @@ function PdfLoadingPlaceholder() {
   );
 }
 
+/**
+ * An icon button named by a tooltip that shows on hover and keyboard focus. After a touch the browser also
+ * sends mouse events, which would open the tooltip and leave it standing: those are let go.
+ */
 function BarButton({ title, disabled, onClick, icon }: { title: string; disabled: boolean; onClick: () => void; icon: ReactElement }) {
+  const [open, setOpen] = useState(false);
+  const lastPointer = useRef('');
   return (
-    <Tooltip title={title}>
-      <span>
+    <Tooltip
+      title={title}
+      open={open}
+      disableTouchListener
+      onOpen={(event) => setOpen(!(event.type.startsWith('mouse') && lastPointer.current === 'touch'))}
+      onClose={() => setOpen(false)}
+    >
+      <span
+        onPointerEnter={(event) => (lastPointer.current = event.pointerType)}
+        onPointerDown={(event) => {
+          lastPointer.current = event.pointerType;
+          if (event.pointerType === 'touch') setOpen(false);
+        }}
+      >
         <IconButton aria-label={title} disabled={disabled} onClick={onClick}>
           {icon}
         </IconButton>
@@ -93,8 +112,38 @@ function BarButton({ title, disabled, onClick, icon }: { title: string; disabled
   );
 }
 
+/**
+ * Opens the reader on a downloaded PDF once the viewer's script is in; it settles with true when the user asks
+ * for a fresh download. A viewer that did not arrive is said as a failed load, not as a damaged file: the
+ * reader stays closed and the next tap loads it again.
+ */
+export async function openPdfReader(
+  stack: PageStack,
+  loadPdfViewer: MaterialsServices['loadPdfViewer'],
+  file: DownloadedMaterial,
+  say: (text: string) => void,
+): Promise<boolean | undefined> {
+  const viewer = await loadPdfViewer().catch(() => null);
+  if (viewer === null) {
+    say(PAGE_LOAD_FAILED);
+    return undefined;
+  }
+  return stack.push<boolean>((page) => <PdfReaderPage file={file} page={page} Viewer={viewer} />);
+}
+
+/**
+ * Fetches the viewer's script and gets its engine going while a downloaded PDF waits for its tap. A failure
+ * here says nothing: the tap loads again, and says so when that fails too.
+ */
+export function preparePdfReader(loadPdfViewer: MaterialsServices['loadPdfViewer']): void {
+  loadPdfViewer().then(
+    (viewer) => viewer.prepare?.(),
+    () => undefined,
+  );
+}
+
 /** The reader for a downloaded PDF; it closes with true when the user asks for a fresh download. */
-export function PdfReaderPage({ file, page }: { file: DownloadedMaterial; page: PageHandle<boolean> }) {
+function PdfReaderPage({ file, page, Viewer }: { file: DownloadedMaterial; page: PageHandle<boolean>; Viewer: PdfViewerComponent }) {
   const services = useMaterials();
   const stack = usePageStack();
   const scope = usePageScope();
@@ -108,20 +157,9 @@ export function PdfReaderPage({ file, page }: { file: DownloadedMaterial; page: 
           (await stack.push<string>((dialog) => <PdfPasswordDialog hint={hint} page={dialog} />, { kind: 'overlay' })) ?? null,
       }),
   );
-  const [Viewer, setViewer] = useState<PdfViewerComponent | null>(null);
-  const [loadFailed, setLoadFailed] = useState(false);
-  useEffect(() => {
-    let alive = true;
-    services.loadPdfViewer().then(
-      (component) => alive && setViewer(() => component),
-      () => alive && setLoadFailed(true),
-    );
-    return () => {
-      alive = false;
-    };
-  }, [services]);
   const pageCount = useNotifier(state.pageCount);
   useNotifier(state.currentPage);
+  useNotifier(state.aimedPage);
   const exporting = useNotifier(state.exporting);
   const loaded = pageCount > 0;
 
@@ -137,21 +175,15 @@ export function PdfReaderPage({ file, page }: { file: DownloadedMaterial; page: 
         <BarButton title="导出到其他应用" disabled={exporting || !loaded} onClick={() => void state.exportPdfFromReader()} icon={<IosShareIcon />} />
       </Box>
       <Box sx={{ flex: 1, minHeight: 0 }}>
-        {loadFailed ? (
-          <PdfErrorView error={new PdfOpenError('unreadable', 'the viewer did not load')} page={page} />
-        ) : Viewer === null ? (
-          <PdfLoadingPlaceholder />
-        ) : (
-          <Viewer
-            source={{ size: () => services.files.size(file.path), read: (offset, length) => services.files.readRange(file.path, offset, length) }}
-            controller={state.controller}
-            passwordProvider={state.askPdfPassword}
-            onDocumentLoaded={state.onPdfDocumentLoaded}
-            onPageChanged={state.onPdfPageChanged}
-            loading={<PdfLoadingPlaceholder />}
-            errorView={(error) => <PdfErrorView error={error} page={page} />}
-          />
-        )}
+        <Viewer
+          source={{ size: () => services.files.size(file.path), read: (offset, length) => services.files.readRange(file.path, offset, length) }}
+          controller={state.controller}
+          passwordProvider={state.askPdfPassword}
+          onDocumentLoaded={state.onPdfDocumentLoaded}
+          onPageChanged={state.onPdfPageChanged}
+          loading={<PdfLoadingPlaceholder />}
+          errorView={(error) => <PdfErrorView error={error} page={page} />}
+        />
       </Box>
       <Box sx={{ display: 'flex', alignItems: 'center', justifyContent: 'center', gap: '4px', py: '6px', bgcolor: '#FFFDF8', boxShadow: '0 -1px 3px rgba(0,0,0,0.12)' }}>
         <BarButton title="上一页" disabled={!state.canGoBack()} onClick={state.previousPage} icon={<ChevronLeftIcon />} />

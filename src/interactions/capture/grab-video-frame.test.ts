@@ -67,6 +67,50 @@ describe('grabVideoFrame', () => {
     await expect(grabVideoFrame(c, encoder)).rejects.toThrow(FRAME_TEXTS.encodeFailed);
   });
 
+  describe('a frame the engine keeps', () => {
+    /** A kept frame over these pixels: its rows as asked for, its own PNG; reading every pixel is a fault. */
+    function kept(pixels: { width: number; height: number; rgba: Uint8ClampedArray }) {
+      const asked: [number, number][] = [];
+      const encodePng = vi.fn(async () => new Uint8Array([0x89, 0x50, 0x4e]));
+      const frame: FrameSnapshot = {
+        width: pixels.width,
+        height: pixels.height,
+        get rgba(): Uint8ClampedArray {
+          throw new Error('every pixel was read out');
+        },
+        readRows: (from, to) => {
+          asked.push([from, to]);
+          return pixels.rgba.subarray(from * pixels.width * 4, to * pixels.width * 4);
+        },
+        encodePng,
+      };
+      return { frame, asked, encodePng };
+    }
+
+    it('is read in growing strips only as far as its first visible pixel, and encodes itself', async () => {
+      const pixels = filled(4, 20, [0, 0, 0]);
+      pixels.rgba.set([0, 0, 40, 255], (9 * 4 + 2) * 4);
+      const { frame, asked, encodePng } = kept(pixels);
+      const { c } = controller(4, 20, () => frame);
+      png.mockClear();
+      expect(await grabVideoFrame(c, png)).toEqual(new Uint8Array([0x89, 0x50, 0x4e]));
+      expect(asked).toEqual([[0, 1], [1, 3], [3, 7], [7, 15]]);
+      expect(encodePng).toHaveBeenCalledOnce();
+      expect(png).not.toHaveBeenCalled();
+    });
+
+    it.each([
+      ['black to its last row, read to the end once', filled(4, 20, [12, 12, 12]), FRAME_TEXTS.black, 20],
+      ['of another size than asked', filled(4, 19, [99, 99, 99]), FRAME_TEXTS.noPixels, 0],
+    ])('%s, is refused', async (_name, pixels, text, rowsRead) => {
+      const { frame, asked, encodePng } = kept(pixels);
+      const { c } = controller(4, 20, () => frame);
+      await expect(grabVideoFrame(c, png)).rejects.toThrow(text);
+      expect(asked.flatMap(([from, to]) => Array.from({ length: to - from }, (_, i) => from + i))).toEqual(Array.from({ length: rowsRead }, (_, i) => i));
+      expect(encodePng).not.toHaveBeenCalled();
+    });
+  });
+
   it('a snapshot that takes longer than 10 s fails the grab', async () => {
     vi.useFakeTimers();
     const { c } = controller(64, 36, () => new Promise(() => {}));

@@ -1,5 +1,5 @@
 import { clamp, roundHalfAwayFromZero } from '../../model';
-import type { VideoController } from '../../platform/video';
+import type { FrameSnapshot, VideoController } from '../../platform/video';
 
 export const MAX_FRAME_WIDTH = 1920;
 export const MAX_FRAME_HEIGHT = 2160;
@@ -40,6 +40,23 @@ export function hasVisiblePixel(rgba: Uint8ClampedArray | Uint8Array): boolean {
   return false;
 }
 
+/**
+ * The black test over a frame in pixel order. From an engine that keeps the frame, rows are read in strips
+ * of growing height: a frame with content ends the test in its first rows, long before all are read.
+ */
+export function frameHasVisiblePixel(frame: FrameSnapshot): boolean {
+  const { readRows } = frame;
+  if (!readRows) return hasVisiblePixel(frame.rgba);
+  for (let from = 0, rows = 1; from < frame.height; from += rows, rows *= 2) {
+    if (hasVisiblePixel(readRows(from, Math.min(frame.height, from + rows)))) return true;
+  }
+  return false;
+}
+
+/** As many pixels as were asked for: from the size of a kept frame, else from the bytes. */
+const holdsPixels = (frame: FrameSnapshot, width: number, height: number) =>
+  frame.readRows ? frame.width === width && frame.height === height : frame.rgba.length === width * height * 4;
+
 function withinLimit<T>(work: Promise<T>, ms: number): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
@@ -56,9 +73,9 @@ export async function grabVideoFrame(controller: Pick<VideoController, 'value' |
   if (!(W > 0) || !(H > 0)) throw new FrameGrabError(FRAME_TEXTS.badSize);
   const { width, height } = frameSizeFor(W, H);
   const frame = await withinLimit(controller.snapshotFrame(width, height), SNAPSHOT_TIMEOUT_MS);
-  if (!frame || frame.rgba.length !== width * height * 4) throw new FrameGrabError(FRAME_TEXTS.noPixels);
-  if (!hasVisiblePixel(frame.rgba)) throw new FrameGrabError(FRAME_TEXTS.black);
-  const png = await encodePng(frame.rgba, width, height).catch(() => null);
+  if (!frame || !holdsPixels(frame, width, height)) throw new FrameGrabError(FRAME_TEXTS.noPixels);
+  if (!frameHasVisiblePixel(frame)) throw new FrameGrabError(FRAME_TEXTS.black);
+  const png = await (frame.encodePng ? frame.encodePng() : encodePng(frame.rgba, width, height)).catch(() => null);
   if (!png || png.length === 0) throw new FrameGrabError(FRAME_TEXTS.encodeFailed);
   return png;
 }

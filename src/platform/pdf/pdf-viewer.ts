@@ -61,4 +61,7 @@ export interface PdfViewerProps {
   readonly errorView: (error: PdfOpenError) => ReactNode;
 }
 
-export type PdfViewerComponent = ComponentType<PdfViewerProps>;
+export type PdfViewerComponent = ComponentType<PdfViewerProps> & {
+  /** Gets the engine going ahead of a document, so that opening one waits for the document alone. */
+  readonly prepare?: () => void;
+};

@@ -45,7 +45,12 @@ export const initialVideoValue: VideoValue = Object.freeze({
 export interface FrameSnapshot {
   readonly width: number;
   readonly height: number;
+  /** Every pixel; an engine that keeps the frame reads them out at the first use. */
   readonly rgba: Uint8ClampedArray;
+  /** The pixels of rows from..to (exclusive), without reading out the others. */
+  readonly readRows?: (from: number, to: number) => Uint8ClampedArray;
+  /** The frame as PNG, encoded from the engine's own copy; the copy is let go afterwards. */
+  readonly encodePng?: () => Promise<Uint8Array | null>;
 }
 
 export type VideoListener = () => void;

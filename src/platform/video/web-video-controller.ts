@@ -14,6 +14,7 @@ import { describeElementError, describeHlsError, DESCRIPTION_UNSUPPORTED_FORMAT,
 import { isHlsAddress, isPlayableMediaAddress, maskWebAddresses, REFUSED_ADDRESS_DESCRIPTION } from './media-address';
 import { videoEngineOptions } from './video-engine';
 import { loadHls } from './hls-loader';
+import { canvasFrame } from './canvas-frame';
 
 type HlsClass = typeof Hls;
 
@@ -23,6 +24,9 @@ const PROBE_TIMEOUT_MS = 8000;
 // well above it, so a held request is the watchdog's to handle and not an engine error racing it.
 const HLS_CONFIG: Partial<HlsConfig> = {
   enableWorker: true,
+  // The first fragment is asked for with the playlist, not on hls.js's next 100 ms tick after the media
+  // source opens.
+  startFragPrefetch: true,
   fragLoadPolicy: {
     default: {
       maxTimeToFirstByteMs: 60_000,
@@ -287,8 +291,7 @@ export class WebVideoController implements VideoController {
     const context = canvas.getContext('2d', { willReadFrequently: true });
     if (!context) return null;
     context.drawImage(video, 0, 0, canvas.width, canvas.height);
-    const pixels = context.getImageData(0, 0, canvas.width, canvas.height);
-    return { width: pixels.width, height: pixels.height, rgba: pixels.data };
+    return canvasFrame(canvas, context);
   }
 
   // ---- internals -------------------------------------------------------------------------------
