@@ -1,7 +1,7 @@
 import type { BackendClient } from '../backend';
 import { loginAppAccount } from '../backend';
 import { currentUserNotifier } from '../model/current-user';
-import type { SessionServices } from '../account';
+import type { SessionServices } from '../sign-in';
 import type { DeviceStorage } from '../device/device-storage';
 import type { HomeDataStore } from '../home';
 import type { PageStack } from '../platform/navigation';

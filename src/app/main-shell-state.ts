@@ -1,4 +1,4 @@
-import type { PortalRole } from '../account';
+import type { PortalRole } from '../sign-in';
 import { ValueNotifier } from '../platform/notifier';
 
 /** The refreshes a student's tabs start when selected; nobody waits for them. */

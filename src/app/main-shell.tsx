@@ -1,6 +1,6 @@
 import { useEffect, useLayoutEffect, useMemo, useState } from 'react';
 import { Box, ButtonBase, Typography, useMediaQuery } from '@mui/material';
-import type { PortalRole } from '../account';
+import type { PortalRole } from '../sign-in';
 import { useNotifier } from '../platform/notifier';
 import { BrandLogo } from '../ui';
 import { prefetchLessonRoute, whenIdle } from './lesson-prefetch';

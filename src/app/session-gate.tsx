@@ -1,5 +1,5 @@
 import { Suspense, useCallback, useState, useSyncExternalStore } from 'react';
-import { LoginPage, SessionGateState, type SessionServices } from '../account';
+import { LoginPage, SessionGateState, type SessionServices } from '../sign-in';
 import { APP_VERSION } from '../model/app-version';
 import { CentredProgressPage } from './centred-progress';
 import { lazyPage, PageErrorBoundary } from './page-error-boundary';

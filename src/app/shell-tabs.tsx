@@ -16,7 +16,7 @@ import SecurityIcon from '@mui/icons-material/Security';
 import ShieldIcon from '@mui/icons-material/Shield';
 import VideoLibraryIcon from '@mui/icons-material/VideoLibrary';
 import { useMemo } from 'react';
-import type { PortalRole } from '../account';
+import type { PortalRole } from '../sign-in';
 import { BackendClient } from '../backend';
 import { acquireScreenGuard, addRiskListener, isCaptureRiskActive, removeRiskListener } from '../device';
 import { AccountPage, CoursesTab, HomeDataStore, StudentHomeTab, useStudentPages } from '../home';

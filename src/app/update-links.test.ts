@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { currentUser } from '../model/current-user';
 import { INVALID_DOWNLOAD_LINK } from '../device';
-import { AccountPageState } from '../home/account/account-page-state';
+import { AccountPageState } from '../home/account-page/account-page-state';
 import { openUpdateDownloadLink } from '../player/playback';
 import { openDownloadLink } from './service-blocked-page';
 

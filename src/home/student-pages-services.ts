@@ -1,6 +1,6 @@
 import { currentUserNotifier } from '../model/current-user';
 import { deleteMyAppAccount, getAppConfig } from '../backend';
-import type { AccountServices } from './account/account-services';
+import type { AccountServices } from './account-page/account-services';
 import type { OpenLessonPage } from '../player';
 import type { OpenCaptureDialog, StudentHomeSource, StudentPagesServices } from './student-pages';
 

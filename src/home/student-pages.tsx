@@ -5,7 +5,7 @@ import type { ValueNotifier } from '../platform/notifier';
 import { servicesContext } from '../ui/services-context';
 import type { CaptureDialogRequest } from '../interactions';
 import type { OpenLessonPage } from '../player';
-import type { AccountServices } from './account/account-services';
+import type { AccountServices } from './account-page/account-services';
 
 /** The store's values these pages show, and the one refresh they start themselves. */
 export interface StudentHomeSource {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { portalRoleText } from '../account/portal-role';
+import { portalRoleText } from '../sign-in/portal-role';
 import { playbackStallActionText } from '../player/session/stall-watchdog';
 import { courseContentKindText } from '../workbench/course-workbench-state';
 import { playbackPolicyScopeText } from './watermark-policy';
