@@ -62,9 +62,6 @@ export default defineConfig(({ command, mode }) => {
         input: pageInputs(),
         // A folder's index.ts only re-exports: a chunk takes of it only the modules it uses.
         treeshake: { moduleSideEffects: [{ test: /[\\/]src[\\/].*[\\/]index\.ts$/, sideEffects: false }] },
-        // Everything the first page runs at start goes in one file: split into many small ones it compresses worse
-        // and paints later.
-        output: { codeSplitting: { groups: [{ name: 'first-page', tags: ['$initial'] }] } },
       },
     },
   };
