@@ -70,8 +70,8 @@ function lazyLessonRoute(parts: Omit<LessonRouteParts, 'calls'>): OpenLessonPage
 }
 
 /** The archive's capture dialog comes with the capture flow, on first use. */
-function lazyCaptureDialog(channel: Parameters<typeof import('../interactions').archiveCaptureDialog>[0]): OpenCaptureDialog {
-  const dialog = lazyOnceOrSay(() => import('../interactions').then((m) => m.archiveCaptureDialog(channel, systemClock)), (text) => snackCenter.show(text));
+function lazyCaptureDialog(channel: Parameters<typeof import('./archive-capture-dialog').archiveCaptureDialog>[0]): OpenCaptureDialog {
+  const dialog = lazyOnceOrSay(() => import('./archive-capture-dialog').then((m) => m.archiveCaptureDialog(channel, systemClock)), (text) => snackCenter.show(text));
   return async (stack, request) => (await dialog())?.(stack, request);
 }
 
