@@ -236,8 +236,10 @@ describe('the lesson page', () => {
         await page.mouse.click(box.x + box.width / 2, box.y + 62);
       }
       await expect.poll(() => bottomBar(page).count()).toBe(0);
+      // The retry authorises afresh, once, whatever count the reconnects above came to.
+      const beforeRetry = await authCalls();
       await page.getByTestId('reconnect').click();
-      await expect.poll(authCalls, { timeout: 10_000 }).toBe(4);
+      await expect.poll(authCalls, { timeout: 10_000 }).toBe(beforeRetry + 1);
       await expect.poll(() => status(page), { timeout: 15_000 }).toBe('playing');
       const resumed = await video(page);
       expect(Math.abs(resumed!.time * 1000 - kept!)).toBeLessThan(1_000);
