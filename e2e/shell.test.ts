@@ -76,7 +76,7 @@ describe('the main shell', () => {
   it("sends no refresh for a school owner's tabs", async () => {
     await withApp({ width: 899, height: 800 }, async (page) => {
       await signIn(page, accounts.schoolOwner);
-      const before = (await control.log()).length;
+      const before = await control.settledLogLength();
       for (const label of ['学员', '课程', '直播', '安全']) await shellTab(page, label).click();
       await page.waitForTimeout(300);
       expect((await control.log()).length).toBe(before);

@@ -48,7 +48,7 @@ describe('the school owner', () => {
   it('sees the overview, the student monitor and the course workbench, and none of it reaches the backend', async () => {
     await withPage(async (page) => {
       await signIn(page, accounts.schoolOwner);
-      const sent = (await control.log()).length;
+      const sent = await control.settledLogLength();
       const overview = tabPage(page, 0);
       await overview.getByRole('heading', { name: '院校负责人工作台' }).waitFor();
       expect(await tiles(overview)).toEqual(['本院学员312通信电子方向', '今日学习76%活跃率', '直播预约248今晚 20:00', '风险账号3需核验']);

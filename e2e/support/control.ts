@@ -39,6 +39,17 @@ export const control = {
     const res = await fetch(`${backendOrigin()}/__control/state`);
     return (await res.json()) as { seed: Record<string, unknown>; extra: Record<string, unknown> };
   },
+  /** The log's length once no call has come for a while: a sign-in's last answers may still be on their way. */
+  async settledLogLength(quietMs = 600, limitMs = 10_000): Promise<number> {
+    const started = Date.now();
+    let length = (await control.log()).length;
+    for (;;) {
+      await new Promise((done) => setTimeout(done, quietMs));
+      const next = (await control.log()).length;
+      if (next === length || Date.now() - started > limitMs) return next;
+      length = next;
+    }
+  },
   async log(action?: string): Promise<LoggedCall[]> {
     const res = await fetch(`${backendOrigin()}/__control/log${action ? `?action=${encodeURIComponent(action)}` : ''}`);
     return ((await res.json()) as { entries: LoggedCall[] }).entries;
