@@ -4,7 +4,7 @@ import { control } from './support/control';
 import { circuitsCourse, MP4_LESSON } from './support/seed-courses';
 import { appSession } from './support/session';
 import { shellTab, signIn } from './support/sign-in';
-import { SIZES, type ScreenSize } from './support/sizes';
+import { SIZES, press, type ScreenSize } from './support/sizes';
 
 // What a student types on the lesson page survives a failed save: the note, the discussion comment and the
 // question from the sheet, against a backend answering 503, dropping the connection, and a browser offline.
@@ -18,7 +18,6 @@ beforeEach(async () => {
 });
 
 /** A tap for a touch screen, a click for the mouse. */
-const press = (size: ScreenSize, target: Locator) => (size.touch ? target.tap() : target.click());
 
 const panel = (page: Page) => page.getByTestId('lesson-panel');
 const snack = (page: Page) => page.getByTestId('snack');

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { control } from './support/control';
-import { SIZES, type ScreenSize } from './support/sizes';
+import { SIZES, press, type ScreenSize } from './support/sizes';
 import { appSession } from './support/session';
 import { waitUntilStill } from './support/wait';
 import { shellTab, signIn } from './support/sign-in';
@@ -18,7 +18,6 @@ const FIRST_LESSON = 'lesson-long-01';
 const { withApp } = appSession();
 
 /** A tap for a touch screen, a click for the mouse. */
-const press = (size: ScreenSize, target: Locator) => (size.touch ? target.tap() : target.click());
 
 async function openLongCourse(page: Page, size: ScreenSize): Promise<void> {
   await signIn(page, STUDENT);

@@ -2,14 +2,13 @@ import { describe, expect, it } from 'vitest';
 import type { Locator, Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { accounts, shellTab, signIn } from './support/sign-in';
-import { SIZES, type ScreenSize } from './support/sizes';
+import { SIZES, press, type ScreenSize } from './support/sizes';
 
 // The live classroom's picture and controls on each screen: the whole 16:9 picture is seen between the
 // app bar and the composer, and the watch button and the composer stay within reach of the finger or mouse.
 
 const session = appSession();
 
-const press = (size: ScreenSize, target: Locator) => (size.touch ? target.tap() : target.click());
 
 interface Box {
   readonly x: number;

@@ -1,13 +1,13 @@
 import { rmSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import type { Locator, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 import { appSession } from './support/session';
 import { control } from './support/control';
 import { accounts, shellTab, signIn } from './support/sign-in';
 import { LARGE_PDF_NAME, LARGE_PDF_PAGES, buildPagedPdf, ensureLargePdf } from './support/large-pdf';
 import { FILES_DIR } from '../local-backend/server.ts';
-import { SIZES, type ScreenSize } from './support/sizes';
+import { SIZES, press, type ScreenSize } from './support/sizes';
 
 // The PDF reader as a user meets it: opened from the download dialog of a handout, its viewer's script on a
 // flaky network, and its page buttons under quick taps, the mouse and the keyboard.
@@ -22,7 +22,6 @@ const button = (page: Page, name: string) => page.getByRole('button', { name, ex
 const pageLabel = (page: Page) => page.getByTestId('pdf-page-label');
 const snack = (page: Page, text: string) => page.getByTestId('snack').filter({ hasText: text });
 /** A tap on a phone, a click on the laptop. */
-const press = (size: ScreenSize, target: Locator) => (size.touch ? target.tap() : target.click());
 
 /** Signed in, the handout downloaded in its dialog, "阅读 PDF" on the screen. */
 async function downloadHandout(page: Page, size: ScreenSize): Promise<void> {
